@@ -1,0 +1,166 @@
+// Parsing meter texts into patterns, and the tables that widen an exact match:
+// the three flexible meters and the zihaf forms allowed in each foot slot.
+
+import { builtInBehrs, footCodes, zihafMeterIndices } from './meter_table';
+
+export { builtInBehrs, footCodes };
+
+/** A parsed meter. */
+export interface BehrPattern {
+  /** The text before "۔", trimmed. */
+  readonly name: string;
+  /** The feet's codes concatenated, one letter per syllable. */
+  readonly pattern: string;
+  readonly feetCodes: readonly string[];
+  readonly feetNames: readonly string[];
+}
+
+export interface FlexibleBehr {
+  /** Feet allowed in any slot. */
+  readonly family: readonly string[];
+  /** The foot expected in each slot. */
+  readonly nominal: readonly string[];
+  readonly slots: number;
+}
+
+/** The meters whose feet may vary from slot to slot, keyed by meter name. */
+export const flexibleBehrs: ReadonlyMap<string, FlexibleBehr> = new Map<string, FlexibleBehr>([
+  [
+    'بحر ہندی / متقارب مثمن مضاعف',
+    { family: ['==', '-==', '-=', '=', '-='], nominal: ['==', '==', '==', '==', '==', '==', '==', '='], slots: 8 },
+  ],
+  ['بحر زمزمہ / متدارک مثمن مضاعف', { family: ['==', '--='], nominal: ['==', '==', '==', '=='], slots: 4 }],
+  ['بحر متدارک مثمن محذوف مضاعف', { family: ['=-=', '='], nominal: ['=-=', '=-=', '=-=', '='], slots: 4 }],
+]);
+
+const DAMMA = 0x064f;
+const KASRA = 0x0650;
+const FOOT_DROPPED = new Set<number>([0x064b, 0x064c, 0x064d, 0x064e, 0x0651, 0x0652, 0x0640, 0x0656, 0x0658, 0x0670, 0x200c]);
+
+/**
+ * A foot name as written, in the form used as a key of `footCodes`: a kasra
+ * always stays, a damma only as the very last mark, other harakat go.
+ *
+ * @example normaliseFoot('فعِلُن') === 'فعِلن'
+ */
+export function normaliseFoot(name: string): string {
+  if (typeof name !== 'string') return '';
+  const cps = Array.from(name);
+  let out = '';
+  cps.forEach((ch, i) => {
+    const cp = ch.codePointAt(0)!;
+    if (cp === KASRA) out += ch;
+    else if (cp === DAMMA) {
+      if (i === cps.length - 1) out += ch;
+    } else if (!FOOT_DROPPED.has(cp)) out += ch;
+  });
+  return out;
+}
+
+const WHITE = /\s+/u;
+
+/**
+ * Parses a meter text "name ۔ feet" into a {@link BehrPattern}; undefined when
+ * the text has no "۔", no name, no feet or a foot not in `footCodes`.
+ * Feet written in pieces ("مس تفع لن") are joined, the longest known foot first.
+ */
+export function parseBehr(text: string): BehrPattern | undefined {
+  if (typeof text !== 'string') return undefined;
+  const dot = text.indexOf('\u06d4');
+  if (dot < 0) return undefined;
+  const name = text.slice(0, dot).trim();
+  const pieces = text
+    .slice(dot + 1)
+    .split(WHITE)
+    .filter((p) => p.length > 0)
+    .map(normaliseFoot);
+  const feetCodes: string[] = [];
+  const feetNames: string[] = [];
+  let at = 0;
+  while (at < pieces.length) {
+    let found: { name: string; code: string; end: number } | undefined;
+    let joined = '';
+    for (let end = at + 1; end <= pieces.length; end++) {
+      joined += pieces[end - 1];
+      const code = footCodes.get(joined);
+      if (code !== undefined) found = { name: joined, code, end };
+    }
+    if (!found) return undefined;
+    feetCodes.push(found.code);
+    feetNames.push(found.name);
+    at = found.end;
+  }
+  const pattern = feetCodes.join('');
+  if (name.length === 0 || pattern.length === 0) return undefined;
+  return Object.freeze({
+    name,
+    pattern,
+    feetCodes: Object.freeze(feetCodes),
+    feetNames: Object.freeze(feetNames),
+  });
+}
+
+/** Every built-in meter parsed, in table order (all 125); parsed afresh at each call. */
+export function parseBehrList(): BehrPattern[] {
+  const out: BehrPattern[] = [];
+  for (const text of builtInBehrs) {
+    const b = parseBehr(text);
+    if (b) out.push(b);
+  }
+  return out;
+}
+
+type SlotKind = 'first' | 'middle' | 'last';
+
+// Further codes allowed after a foot's own code, by foot code and slot.
+const ZIHAF_RULES: Readonly<Record<string, Partial<Record<SlotKind, readonly string[]>>>> = {
+  '-===': { first: ['===', '==-', '=-='], middle: ['-=-=', '-==-'], last: ['-=', '-==', '-===-'] },
+  '-==': { first: ['==', '=-'], middle: ['-=-'], last: ['-=', '='] },
+  '-=-=': { last: ['-=-=-'] },
+  '-=-==': { last: ['-=-==-'] },
+  '-=--=': { first: ['=--='], middle: ['-===', '-=-=', '-==-'] },
+  '--==': { middle: ['--=-'] },
+  '--=-=': { middle: ['==-=', '-=-=', '=--='], last: ['--=', '--=-==', '--=-=-'] },
+  '=-=': { middle: ['--='], last: ['=-==', '=-=-'] },
+  '=-==': { middle: ['--==', '=-=-', '--=-', '===', '='], last: ['=-=', '--=', '==', '=-==-'] },
+  '=--=': { last: ['=--=-'] },
+  '==-=': { middle: ['-=-=', '=--=', '---=', '==--', '-=--'], last: ['-==', '==-=-'] },
+  '===-': { middle: ['-==-', '=-=-', '--=-'], last: ['==', '===', '=-=', '='] },
+};
+
+function slotOptionsFor(index: number, behr: BehrPattern): string[][] {
+  const count = behr.feetCodes.length;
+  return behr.feetCodes.map((code, slot) => {
+    const kind: SlotKind = slot === 0 ? 'first' : slot === count - 1 ? 'last' : 'middle';
+    let further: readonly string[] = ZIHAF_RULES[code]?.[kind] ?? [];
+    if ((index === 56 || index === 77) && kind === 'middle' && code === '--==') further = [];
+    if (index === 75 && kind === 'middle' && code === '-==') further = [];
+    if (kind === 'last' && index === 47) further = ['-=='];
+    if (kind === 'last' && index === 48) further = ['-===', '-=='];
+    if (kind === 'last' && index === 94) further = ['=--=', '-==', '==-=-'];
+    return [code, ...further];
+  });
+}
+
+/** For each meter index with zihaf options: the allowed foot codes per slot, its own code first. */
+export const zihafSlotOptions: ReadonlyMap<number, readonly (readonly string[])[]> = (() => {
+  const map = new Map<number, readonly (readonly string[])[]>();
+  builtInBehrs.forEach((text, index) => {
+    if (!zihafMeterIndices.has(index)) return;
+    const behr = parseBehr(text);
+    if (behr) map.set(index, Object.freeze(slotOptionsFor(index, behr).map((s) => Object.freeze(s))));
+  });
+  return map;
+})();
+
+let zihafIndexByPattern: Map<string, number> | undefined;
+
+/** Meter index by pattern (a later meter wins a tie), built once on first use. */
+export function zihafIndexFor(pattern: string): number | undefined {
+  if (!zihafIndexByPattern) {
+    const map = new Map<string, number>();
+    parseBehrList().forEach((b, i) => map.set(b.pattern, i));
+    zihafIndexByPattern = map;
+  }
+  return zihafIndexByPattern.get(pattern);
+}
