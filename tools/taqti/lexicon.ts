@@ -1,0 +1,408 @@
+// Reads the hand-written word batches under tools/taqti/src and turns them into
+// the word dictionary asset (assets/data/taqti.json).
+//
+// A batch is a UTF-8 text file of tab-separated lines; "#" starts a comment.
+//
+//   word <TAB> reading <TAB> reading ...        one word, readings in order of preference
+//   +class <TAB> word <TAB> reading             a lexeme whose inflected forms are generated
+//   phrase words <TAB> reading ...              in phrases.tsv: a fixed phrase (section "p")
+//
+// A reading is a syllable split ("م|حب|بت"), optionally preceded by its code
+// ("==x:کو|ئی"), or a bare code ("-x"). Without a code, each piece of the split is
+// weighed: a piece of one consonant (a consonant with an unwritten short vowel) is
+// short, a lone "آ" and every longer piece (a long vowel or a closed syllable) is
+// long. Words whose weights do not follow from the pieces (the flexible "کوئی", the
+// short "کہ") carry their code.
+//
+// Lexeme classes expand one base into the forms a poet meets in verse, so that a
+// verb is entered once with its syllables and every form inherits them:
+//   +v   verb, consonant stem    (بول → بولنا، بولا، بولیں، بولیے ...)
+//   +vn  verb, consonant stem whose past is irregular (only the regular forms)
+//   +va  verb, stem ending in "ا" (بنا → بنانا، بنایا، بنائی، بناؤ ...)
+//   +m   masculine noun ending in a consonant (دل → دلوں)
+//   +ma  masculine noun ending in "ا" or "ہ" (سجدہ → سجدے، سجدوں)
+//   +f   feminine noun ending in a consonant (رات → راتیں، راتوں)
+//   +fi  feminine noun ending in "ی" (لڑکی → لڑکیاں، لڑکیوں)
+//   +adj adjective ending in "ا" (اچھا → اچھی، اچھے)
+// A hand-written line for a word always wins over a generated form of it.
+
+export type Weight = '=' | '-' | 'x';
+
+/** One syllable of a reading: its letters and its weight. */
+export interface Piece {
+  readonly text: string;
+  readonly weight: Weight;
+}
+
+export interface Reading {
+  readonly code: string;
+  readonly syllables?: string;
+}
+
+export interface SourceLine {
+  readonly file: string;
+  readonly line: number;
+}
+
+export interface Entry {
+  readonly key: string;
+  readonly readings: readonly Reading[];
+  readonly handWritten: boolean;
+  readonly origin: SourceLine;
+}
+
+export interface Lexicon {
+  readonly words: ReadonlyMap<string, readonly Reading[]>;
+  readonly phrases: ReadonlyMap<string, readonly Reading[]>;
+  /** Lexeme lines, counted once each (not their forms). */
+  readonly lexemes: number;
+  readonly errors: readonly string[];
+}
+
+export interface BatchFile {
+  readonly name: string;
+  readonly text: string;
+}
+
+const DIACRITICS = /[\u064B-\u0652\u0640\u0656\u0658\u0670\u200C]/gu;
+const ASPIRATED = new Set(['ب', 'پ', 'ت', 'ٹ', 'ج', 'چ', 'د', 'ڈ', 'ڑ', 'ک', 'گ', 'ن', 'ل', 'ر', 'م']);
+// Letters that never belong in a stored key: the Arabic forms that Urdu text
+// writes with its own letters (an Arabic heh or alef maksura in a key would never
+// match a misra typed with the Urdu keyboard).
+const FOREIGN_LETTERS = /[\u0643\u064A\u0647\u0649\u0654]/u;
+const URDU_WORD = /^[\u0621-\u063A\u0641-\u064A\u0653-\u0655\u0679-\u06D3\u200D]+$/u;
+const CODE = /^[=\-x]+$/u;
+
+/** The stored form of a key: the engine's normalisation, and no hamza above. */
+export function keyOf(text: string): string {
+  return text
+    .replace(/\u0643/gu, 'ک')
+    .replace(/\u064A/gu, 'ی')
+    .replace(DIACRITICS, '')
+    .replace(/\u0654/gu, '')
+    .replace(/[\s\u00A0\u200B\uFEFF]+/gu, ' ')
+    .trim();
+}
+
+function bare(text: string): string {
+  return text.replace(DIACRITICS, '');
+}
+
+/** Consonant and vowel letters of a piece, an aspirated pair counting once and "ں" not at all. */
+function letterCount(piece: string): number {
+  const letters = [...bare(piece)];
+  let count = 0;
+  for (let i = 0; i < letters.length; i++) {
+    const ch = letters[i];
+    if (ch === 'ں') continue;
+    if (ch === 'ھ' && i > 0 && ASPIRATED.has(letters[i - 1])) continue;
+    count++;
+  }
+  return count;
+}
+
+export function weighPiece(piece: string): Weight {
+  if (bare(piece) === 'آ') return '=';
+  return letterCount(piece) <= 1 ? '-' : '=';
+}
+
+export class ReadingError extends Error {}
+
+/** Parses one reading of a batch line into its pieces (or a bare code). */
+export function parseReading(text: string): { code: string; pieces?: Piece[] } {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new ReadingError('empty reading');
+  const colon = trimmed.indexOf(':');
+  if (colon < 0 && CODE.test(trimmed)) return { code: trimmed };
+  const explicit = colon >= 0 ? trimmed.slice(0, colon).trim() : undefined;
+  const split = colon >= 0 ? trimmed.slice(colon + 1).trim() : trimmed;
+  const parts = split.split('|').map((p) => p.trim());
+  if (parts.some((p) => p === '')) throw new ReadingError(`empty syllable in "${split}"`);
+  if (explicit !== undefined) {
+    if (!CODE.test(explicit)) throw new ReadingError(`bad code "${explicit}"`);
+    if ([...explicit].length !== parts.length) {
+      throw new ReadingError(`code "${explicit}" has ${explicit.length} syllables, split "${split}" has ${parts.length}`);
+    }
+    return { code: explicit, pieces: parts.map((p, i) => ({ text: p, weight: explicit[i] as Weight })) };
+  }
+  const pieces = parts.map((p) => ({ text: p, weight: weighPiece(p) }));
+  return { code: pieces.map((p) => p.weight).join(''), pieces };
+}
+
+// The pieces of a split must spell the word: at a boundary a doubled (shadda)
+// letter may be written on both sides.
+export function splitSpellsWord(word: string, pieces: readonly Piece[]): boolean {
+  const target = bare(word).replace(/\u0654/gu, '');
+  let spelled = '';
+  for (const p of pieces) {
+    const t = bare(p.text).replace(/\u0654/gu, '');
+    if (spelled !== '' && t !== '' && spelled.endsWith(t[0]) && !target.startsWith(spelled + t)) {
+      spelled += t.slice(1);
+    } else {
+      spelled += t;
+    }
+  }
+  return spelled === target;
+}
+
+function toReading(code: string, pieces?: readonly Piece[]): Reading {
+  return pieces ? { code, syllables: pieces.map((p) => keyOf(p.text)).join('|') } : { code };
+}
+
+function codeOf(pieces: readonly Piece[]): string {
+  return pieces.map((p) => p.weight).join('');
+}
+
+const LONG_VOWELS = new Set(['ا', 'و', 'ی', 'ے', 'آ']);
+
+function lastLetter(text: string): string {
+  const letters = [...bare(text)];
+  return letters[letters.length - 1] ?? '';
+}
+
+// The last piece's final consonant moves into a following vowel suffix: دل + وں
+// is د|لوں. A lone consonant piece (the "n" of جا|ن) simply takes the vowel. A
+// closed last syllable after a short open one loses its vowel, as Urdu speech
+// does (ن|کل + ا is نک|لا, ن|ظر + وں is نظ|روں).
+function attachVowelSuffix(pieces: readonly Piece[], suffix: string, suffixWeight: Weight = '='): Piece[] {
+  const out = pieces.slice(0, -1);
+  const last = pieces[pieces.length - 1];
+  const letters = [...last.text];
+  if (letterCount(last.text) <= 1) {
+    out.push({ text: last.text + suffix, weight: suffixWeight });
+    return out;
+  }
+  if (LONG_VOWELS.has(lastLetter(last.text)) || last.text.endsWith('ہ')) {
+    throw new ReadingError(`"${last.text}" does not end in a consonant`);
+  }
+  // The final consonant, with its aspiration mark when it has one.
+  let cut = letters.length - 1;
+  if (letters[cut] === 'ھ' && cut > 0) cut--;
+  const head = letters.slice(0, cut).join('');
+  const tail = letters.slice(cut).join('');
+  const before = out[out.length - 1];
+  if (before && before.weight === '-' && letterCount(before.text) === 1 && letterCount(head) === 1) {
+    out[out.length - 1] = { text: before.text + head, weight: '=' };
+  } else {
+    out.push({ text: head, weight: '-' });
+  }
+  out.push({ text: tail + suffix, weight: suffixWeight });
+  return out;
+}
+
+function replaceFinal(pieces: readonly Piece[], letter: string): Piece[] {
+  const out = pieces.slice();
+  const last = out[out.length - 1];
+  out[out.length - 1] = { text: [...last.text].slice(0, -1).join('') + letter, weight: last.weight };
+  return out;
+}
+
+function appendPiece(pieces: readonly Piece[], text: string, weight: Weight = '='): Piece[] {
+  return [...pieces, { text, weight }];
+}
+
+type Form = readonly [string, Piece[]];
+
+function verbConsonant(word: string, pieces: readonly Piece[], withPast: boolean): Form[] {
+  const forms: Form[] = [[word, [...pieces]]];
+  for (const s of ['نا', 'نے', 'نی', 'تا', 'تے', 'تی', 'تیں']) forms.push([word + s, appendPiece(pieces, s)]);
+  const vowelSuffixes = withPast ? ['ا', 'ی', 'ے', 'یں', 'و', 'وں', 'یے'] : ['ے', 'یں', 'و', 'وں', 'یے'];
+  for (const s of vowelSuffixes) {
+    if (s === 'یے') {
+      const polite = politeStem(pieces);
+      if (polite) forms.push([word + s, [...polite, { text: s, weight: '=' }]]);
+      continue;
+    }
+    forms.push([word + s, attachVowelSuffix(pieces, s)]);
+  }
+  return forms;
+}
+
+// The polite ending "یے" keeps the stem's vowels and adds a short "i": بو|ل|یے,
+// س|ن|یے. After a closed syllable that follows a short one (ن|کل) speech varies,
+// so no form is made.
+function politeStem(pieces: readonly Piece[]): Piece[] | undefined {
+  const out = pieces.slice(0, -1);
+  const last = pieces[pieces.length - 1];
+  if (letterCount(last.text) <= 1) return [...out, { text: last.text, weight: '-' }];
+  if (out.length > 0 || letterCount(last.text) !== 2) return undefined;
+  const letters = [...last.text];
+  let cut = letters.length - 1;
+  if (letters[cut] === 'ھ' && cut > 0) cut--;
+  return [
+    { text: letters.slice(0, cut).join(''), weight: '-' },
+    { text: letters.slice(cut).join(''), weight: '-' },
+  ];
+}
+
+function verbAlef(word: string, pieces: readonly Piece[]): Form[] {
+  if (!word.endsWith('ا')) throw new ReadingError(`"${word}" does not end in "ا"`);
+  const forms: Form[] = [[word, [...pieces]]];
+  for (const s of ['نا', 'نے', 'نی', 'تا', 'تے', 'تی', 'تیں', 'یا', 'ئی', 'ئے', 'ئیں']) {
+    forms.push([word + s, appendPiece(pieces, s)]);
+  }
+  // The vowel after the stem's "ا" may be heard long or short in verse.
+  // "ئیں" after a vowel is often heard short (روئیں، آئیں); the engine only shortens
+  // endings in a weak letter, so the short reading is stored.
+  forms.push([word + 'ئیں', appendPiece(pieces, 'ئیں', '-')]);
+  forms.push([word + 'ؤ', appendPiece(pieces, 'ؤ', 'x')]);
+  forms.push([word + 'ؤں', appendPiece(pieces, 'ؤں', 'x')]);
+  forms.push([word + 'ئیے', [...pieces, { text: 'ئ', weight: '-' }, { text: 'یے', weight: '=' }]]);
+  return forms;
+}
+
+function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] {
+  const forms: Form[] = [[word, [...pieces]]];
+  switch (cls) {
+    case 'm':
+      forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
+      break;
+    case 'f':
+      forms.push([word + 'یں', attachVowelSuffix(pieces, 'یں')]);
+      forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
+      break;
+    case 'ma': {
+      const stem = [...word].slice(0, -1).join('');
+      if (!/[اہ]$/u.test(word)) throw new ReadingError(`"${word}" does not end in "ا" or "ہ"`);
+      forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
+      forms.push([stem + 'وں', replaceFinal(pieces, 'وں')]);
+      break;
+    }
+    case 'adj': {
+      const stem = [...word].slice(0, -1).join('');
+      if (!word.endsWith('ا')) throw new ReadingError(`"${word}" does not end in "ا"`);
+      forms.push([stem + 'ی', replaceFinal(pieces, 'ی')]);
+      forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
+      break;
+    }
+    case 'fi': {
+      if (!word.endsWith('ی')) throw new ReadingError(`"${word}" does not end in "ی"`);
+      // لڑ|کی → لڑ|ک|یاں: the "i" before the plural ending is short.
+      const last = pieces[pieces.length - 1];
+      const open = [...pieces.slice(0, -1), { text: [...last.text].slice(0, -1).join(''), weight: '-' as Weight }];
+      forms.push([word + 'اں', [...open, { text: 'یاں', weight: '=' }]]);
+      forms.push([word + 'وں', [...open, { text: 'یوں', weight: '=' }]]);
+      break;
+    }
+    default:
+      throw new ReadingError(`unknown class "+${cls}"`);
+  }
+  return forms;
+}
+
+function expand(cls: string, word: string, pieces: readonly Piece[]): Form[] {
+  switch (cls) {
+    case 'v':
+      return verbConsonant(word, pieces, true);
+    case 'vn':
+      return verbConsonant(word, pieces, false);
+    case 'va':
+      return verbAlef(word, pieces);
+    default:
+      return nounForms(cls, word, pieces);
+  }
+}
+
+function checkKey(key: string, raw: string): string | undefined {
+  if (key === '') return 'empty word';
+  if (FOREIGN_LETTERS.test(raw.replace(DIACRITICS, ''))) return `"${raw}" holds an Arabic letter form (use ک ی ہ)`;
+  for (const w of key.split(' ')) if (!URDU_WORD.test(w)) return `"${w}" is not an Urdu word`;
+  return undefined;
+}
+
+/** Reads every batch and builds the two sections, collecting every fault found. */
+export function buildLexicon(files: readonly BatchFile[]): Lexicon {
+  const errors: string[] = [];
+  const hand = new Map<string, Entry>();
+  const generated = new Map<string, Entry>();
+  const phrases = new Map<string, Reading[]>();
+  let lexemes = 0;
+
+  for (const file of files) {
+    const isPhrases = file.name.endsWith('phrases.tsv');
+    file.text.split('\n').forEach((rawLine, index) => {
+      const origin = { file: file.name, line: index + 1 };
+      const where = `${file.name}:${index + 1}`;
+      const line = rawLine.replace(/\r$/u, '');
+      const content = line.replace(/#.*$/u, '').trim();
+      if (content === '') return;
+      const cols = content.split('\t').map((c) => c.trim()).filter((c) => c !== '');
+      try {
+        if (cols[0].startsWith('+')) {
+          if (cols.length !== 3) throw new ReadingError('a lexeme line is "+class, word, split"');
+          const word = cols[1];
+          const key = keyOf(word);
+          const bad = checkKey(key, word);
+          if (bad) throw new ReadingError(bad);
+          const parsed = parseReading(cols[2]);
+          if (!parsed.pieces) throw new ReadingError('a lexeme needs a syllable split');
+          if (!splitSpellsWord(word, parsed.pieces)) throw new ReadingError(`split "${cols[2]}" does not spell "${word}"`);
+          lexemes++;
+          for (const [form, pieces] of expand(cols[0].slice(1), key, parsed.pieces)) {
+            const formKey = keyOf(form);
+            const reading = toReading(codeOf(pieces), pieces);
+            const prior = generated.get(formKey);
+            if (prior) {
+              if (!prior.readings.some((r) => r.code === reading.code)) {
+                generated.set(formKey, { ...prior, readings: [...prior.readings, reading] });
+              }
+            } else {
+              generated.set(formKey, { key: formKey, readings: [reading], handWritten: false, origin });
+            }
+          }
+          return;
+        }
+        if (cols.length < 2) throw new ReadingError('a word needs at least one reading');
+        const key = keyOf(cols[0]);
+        const bad = checkKey(key, cols[0]);
+        if (bad) throw new ReadingError(bad);
+        if (!isPhrases && key.includes(' ')) throw new ReadingError('phrases belong in phrases.tsv');
+        if (isPhrases && !key.includes(' ')) throw new ReadingError('a phrase has two or more words');
+        if (key.split(' ').length > 4) throw new ReadingError('a phrase has at most four words');
+        const readings: Reading[] = [];
+        for (const col of cols.slice(1)) {
+          const parsed = parseReading(col);
+          if (parsed.pieces && !splitSpellsWord(key.replace(/ /gu, ''), parsed.pieces)) {
+            throw new ReadingError(`split "${col}" does not spell "${cols[0]}"`);
+          }
+          if (readings.some((r) => r.code === parsed.code)) throw new ReadingError(`code "${parsed.code}" given twice`);
+          readings.push(toReading(parsed.code, parsed.pieces));
+        }
+        if (isPhrases) {
+          if (phrases.has(key)) throw new ReadingError(`phrase "${key}" given twice`);
+          phrases.set(key, readings);
+        } else {
+          const prior = hand.get(key);
+          if (prior) throw new ReadingError(`"${key}" given twice (first at ${prior.origin.file}:${prior.origin.line})`);
+          hand.set(key, { key, readings, handWritten: true, origin });
+        }
+      } catch (e) {
+        if (e instanceof ReadingError) errors.push(`${where}: ${e.message}`);
+        else throw e;
+      }
+    });
+  }
+
+  const words = new Map<string, readonly Reading[]>();
+  for (const [key, entry] of generated) words.set(key, entry.readings);
+  for (const [key, entry] of hand) words.set(key, entry.readings);
+  return { words: sortMap(words), phrases: sortMap(phrases), lexemes, errors };
+}
+
+function sortMap<V>(map: ReadonlyMap<string, V>): Map<string, V> {
+  const keys = [...map.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return new Map(keys.map((k) => [k, map.get(k) as V]));
+}
+
+function entryJson(readings: readonly Reading[]): string {
+  return JSON.stringify(readings.map((r) => (r.syllables === undefined ? [r.code] : [r.code, r.syllables])));
+}
+
+/** The asset's text: one word per line, in code-point order, so that diffs stay readable. */
+export function renderAsset(lexicon: Lexicon): string {
+  const section = (map: ReadonlyMap<string, readonly Reading[]>): string => {
+    const lines = [...map].map(([k, v]) => `${JSON.stringify(k)}:${entryJson(v)}`);
+    return lines.length === 0 ? '{}' : `{\n${lines.join(',\n')}\n}`;
+  };
+  return `{"w":${section(lexicon.words)},\n"p":${section(lexicon.phrases)}}\n`;
+}
