@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { assetPath, buildFromSources } from './build';
+import { buildLexicon, keyOf, parseReading, renderAsset, splitSpellsWord } from './lexicon';
+
+const CODE = /^[=\-x]+$/u;
+
+describe('the committed word dictionary asset', () => {
+  const { lexicon, text } = buildFromSources();
+  const asset = JSON.parse(readFileSync(assetPath, 'utf8')) as { w: Record<string, unknown>; p: Record<string, unknown> };
+
+  it('builds from the batches without faults', () => {
+    expect(lexicon.errors).toEqual([]);
+  });
+
+  it('is what the batches build (run npx tsx tools/taqti/build.ts after editing them)', () => {
+    expect(readFileSync(assetPath, 'utf8') === text).toBe(true);
+  });
+
+  it.each([
+    ['w', asset.w],
+    ['p', asset.p],
+  ])('section %s holds normalised keys with valid readings', (_section, entries) => {
+    const faults: string[] = [];
+    for (const [key, value] of Object.entries(entries)) {
+      if (keyOf(key) !== key) faults.push(`${key}: key not normalised`);
+      if (!Array.isArray(value) || value.length === 0) {
+        faults.push(`${key}: no readings`);
+        continue;
+      }
+      const codes = new Set<string>();
+      for (const reading of value as unknown[]) {
+        const [code, syllables] = reading as [unknown, unknown];
+        if (typeof code !== 'string' || !CODE.test(code)) faults.push(`${key}: bad code ${String(code)}`);
+        else if (codes.has(code)) faults.push(`${key}: code ${code} twice`);
+        else codes.add(code);
+        if (syllables !== undefined) {
+          const pieces = typeof syllables === 'string' ? syllables.split('|') : [];
+          if (typeof code === 'string' && pieces.length !== code.length) faults.push(`${key}: split ${String(syllables)} does not match ${code}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('gives the common particles their long and then their short reading', () => {
+    expect(asset.w['کے']).toEqual([['=', 'کے'], ['-', 'کے']]);
+  });
+});
+
+describe('reading and expanding batches', () => {
+  it.each([
+    ['م|حب|بت', '-=='],
+    ['جا|ن', '=-'],
+    ['آ|س|ما|ن', '=-=-'],
+    ['پڑھ', '='],
+    ['دی|کھ', '=-'],
+    ['=x:کو|ئی', '=x'],
+    ['-x', '-x'],
+  ])('weighs "%s" as %s', (reading, code) => {
+    expect(parseReading(reading).code).toBe(code);
+  });
+
+  it.each([
+    ['==:کو', 'has 2 syllables'],
+    ['=q:کو|ئی', 'bad code'],
+    ['کو||ئی', 'empty syllable'],
+  ])('rejects the reading "%s"', (reading, message) => {
+    expect(() => parseReading(reading)).toThrow(message);
+  });
+
+  it('accepts a doubled letter written on both sides of a boundary', () => {
+    expect(splitSpellsWord('محبت', parseReading('م|حب|بت').pieces ?? [])).toBe(true);
+    expect(splitSpellsWord('محبت', parseReading('م|حب').pieces ?? [])).toBe(false);
+  });
+
+  it.each([
+    ['+v\tنکل\tن|کل', { نکل: '-=', نکلا: '==', نکلنا: '-==', نکلیں: '==' }],
+    ['+v\tبول\tبو|ل', { بولا: '==', بولنا: '=-=', بولیے: '=-=' }],
+    ['+v\tسن\tسن', { سنا: '-=', سنیے: '--=', سنو: '-=' }],
+    ['+va\tبنا\tب|نا', { بنایا: '-==', بنائیے: '-=-=', بناؤ: '-=x' }],
+    ['+m\tنظر\tن|ظر', { نظروں: '==' }],
+    ['+f\tمحبت\tم|حب|بت', { محبتیں: '-=-=', محبتوں: '-=-=' }],
+    ['+ma\tسجدہ\tسج|دہ', { سجدے: '==', سجدوں: '==' }],
+    ['+fi\tزندگی\tزن|د|گی', { زندگیاں: '=--=' }],
+    ['+adj\tاچھا\tاچ|چھا', { اچھی: '==' }],
+  ])('expands %s', (line, expected) => {
+    const lexicon = buildLexicon([{ name: 'a.tsv', text: line }]);
+    expect(lexicon.errors).toEqual([]);
+    for (const [word, code] of Object.entries(expected)) expect(lexicon.words.get(word)?.[0]?.code).toBe(code);
+  });
+
+  it('lets a written word win over a generated form and keeps generated readings of both lexemes', () => {
+    const lexicon = buildLexicon([
+      { name: 'a.tsv', text: '+v\tمل\tمل\n+va\tملا\tم|لا\nملے\tم|لے\t-x:م|لے' },
+    ]);
+    expect(lexicon.words.get('ملے')?.map((r) => r.code)).toEqual(['-=', '-x']);
+    expect(lexicon.words.get('ملا')?.map((r) => r.code)).toEqual(['-=']);
+  });
+
+  it.each([
+    ['کہ\t-:کہ\nکہ\tکہ', 'given twice'],
+    ['کتاب\tک|تا|بب', 'does not spell'],
+    ['كتاب\tک|تا|ب', 'Arabic letter'],
+    ['ہر اک\t-=', 'phrases belong'],
+    ['+v\tبنا\tب|نا', 'does not end in a consonant'],
+  ])('reports the fault in %s', (text, message) => {
+    const lexicon = buildLexicon([{ name: 'a.tsv', text }]);
+    expect(lexicon.errors.join('\n')).toContain(message);
+  });
+
+  it('renders words in code-point order, one per line', () => {
+    const lexicon = buildLexicon([{ name: 'a.tsv', text: 'کو\tکو\nاب\tاب' }]);
+    expect(renderAsset(lexicon)).toBe('{"w":{\n"اب":[["=","اب"]],\n"کو":[["=","کو"]]\n},\n"p":{}}\n');
+  });
+});
