@@ -137,6 +137,26 @@ function offerExact(map: Map<number, AlignState>, at: number, candidate: AlignSt
   }
 }
 
+function offerCode(
+  next: Map<number, AlignState>,
+  pattern: string,
+  offset: number,
+  st: AlignState,
+  tokenIndex: number,
+  code: string,
+  at: number,
+  penalty: number,
+): void {
+  const k = mismatchCost(code, pattern, offset);
+  if (k === undefined) return;
+  offerExact(next, at, {
+    cost: st.cost + k,
+    penalty: st.penalty + penalty,
+    firstBreak: st.firstBreak === -1 && k > 0 ? tokenIndex : st.firstBreak,
+    steps: { prev: st.steps, code },
+  });
+}
+
 function buildResult(
   tokens: readonly MisraToken[],
   behr: BehrPattern,
@@ -171,18 +191,48 @@ function buildResult(
   });
 }
 
+// Least and greatest syllables the tokens from each position on can take.
+// A state whose remaining room lies outside that range can never reach the
+// end, and since the range depends only on where the state stands, dropping
+// it changes no result.
+interface SuffixSpans {
+  readonly min: Int32Array;
+  readonly max: Int32Array;
+}
+
+const suffixCache = new WeakMap<readonly MisraToken[], SuffixSpans>();
+
+function suffixSpans(tokens: readonly MisraToken[]): SuffixSpans {
+  const cached = suffixCache.get(tokens);
+  if (cached) return cached;
+  const n = tokens.length;
+  const min = new Int32Array(n + 1);
+  const max = new Int32Array(n + 1);
+  for (let i = n - 1; i >= 0; i--) {
+    const one = misraSyllableSpan([tokens[i]]);
+    min[i] = min[i + 1] + one.min;
+    max[i] = max[i + 1] + one.max;
+  }
+  const spans = { min, max };
+  suffixCache.set(tokens, spans);
+  return spans;
+}
+
 /** The best exact alignment of the tokens with the meter's whole pattern, or undefined. */
 export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): MisraBehrResult | undefined {
   const P = behr.pattern;
   const L = P.length;
-  let states = new Map<number, AlignState>([[0, { cost: 0, penalty: 0, firstBreak: -1, steps: undefined }]]);
   const n = tokens.length;
+  const room = suffixSpans(tokens);
+  if (room.min[0] > L || room.max[0] < L) return undefined;
+  let states = new Map<number, AlignState>([[0, { cost: 0, penalty: 0, firstBreak: -1, steps: undefined }]]);
   for (let i = 0; i < n; i++) {
     const token = tokens[i];
     const next = new Map<number, AlignState>();
     const variants = token.variants;
     const weakInner = i > 0 && i < n - 1 && endsWithWeakLetter(token.text);
     for (const [o, st] of states) {
+      if (o + room.min[i] > L || o + room.max[i] < L) continue;
       if (variants === undefined) {
         const steps: Step = { prev: st.steps, code: undefined };
         for (let j = 1; j <= token.text.length && o + j <= L; j++) {
@@ -191,25 +241,16 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
         continue;
       }
       const m = variants.length;
-      const offer = (code: string, at: number, penalty: number) => {
-        const k = mismatchCost(code, P, o);
-        if (k === undefined) return;
-        offerExact(next, at, {
-          cost: st.cost + k,
-          penalty: st.penalty + penalty,
-          firstBreak: st.firstBreak === -1 && k > 0 ? i : st.firstBreak,
-          steps: { prev: st.steps, code },
-        });
-      };
       for (let j = 0; j < m; j++) {
         const c = variants[j].code;
-        if (mismatchCost(c, P, o) === undefined) continue;
-        offer(c, o + c.length, j);
-        if (weakInner && c.endsWith('=')) offer(c.slice(0, -1) + '-', o + c.length, j + m);
+        // A reading that runs past the meter is dropped with its adjusted forms.
+        if (o + c.length > L) continue;
+        offerCode(next, P, o, st, i, c, o + c.length, j);
+        if (weakInner && c.endsWith('=')) offerCode(next, P, o, st, i, c.slice(0, -1) + '-', o + c.length, j + m);
         if (c.endsWith('=-')) {
           const shorter = c.slice(0, -1);
-          offer(shorter, o + shorter.length, j + 2 * m);
-          offer(shorter + '=', o + c.length, j + 3 * m);
+          offerCode(next, P, o, st, i, shorter, o + shorter.length, j + 2 * m);
+          offerCode(next, P, o, st, i, shorter + '=', o + c.length, j + 3 * m);
         }
       }
     }
@@ -239,17 +280,128 @@ interface FlexState extends AlignState {
   readonly deviation: number;
 }
 
+// A state key packs (slot, foot, offset) into one number: feet get small ids
+// per alignment (0 is the empty foot after the last slot).
+const OFF_BITS = 16;
+const FOOT_BITS = 64;
+
 interface Outcome {
-  slot: number;
-  foot: string;
-  off: number;
-  cost: number;
-  deviation: number;
-  lastFoot: string | undefined;
+  readonly key: number;
+  readonly slot: number;
+  readonly foot: string;
+  readonly footId: number;
+  readonly off: number;
+  readonly cost: number;
+  readonly deviation: number;
+  readonly lastFoot: string | undefined;
 }
 
-function keyOf(slot: number, foot: string, off: number): string {
-  return `${slot}|${foot}|${off}`;
+interface FlexEntry {
+  readonly slot: number;
+  readonly foot: string;
+  readonly footId: number;
+  readonly off: number;
+  readonly st: FlexState;
+}
+
+interface FlexContext {
+  readonly S: number;
+  readonly nominal: readonly string[];
+  readonly families: readonly (readonly string[])[];
+  readonly familyIds: readonly (readonly number[])[];
+  // Scratch of one consumption: best outcome per key, in first-seen order.
+  readonly outcomes: Map<number, Outcome>;
+  code: string;
+  isLastToken: boolean;
+}
+
+function packKey(slot: number, footId: number, off: number): number {
+  return (slot * FOOT_BITS + footId) * OFF_BITS + off;
+}
+
+// Depth-first walk of the code's letters through feet and slots.
+function walkCode(
+  ctx: FlexContext,
+  li: number,
+  s: number,
+  f: string,
+  fid: number,
+  o: number,
+  cost: number,
+  deviation: number,
+  lastFoot: string | undefined,
+): void {
+  const code = ctx.code;
+  if (li === code.length) {
+    const key = packKey(s, fid, o);
+    const ex = ctx.outcomes.get(key);
+    if (!ex || cost < ex.cost || (cost === ex.cost && deviation < ex.deviation)) {
+      ctx.outcomes.set(key, { key, slot: s, foot: f, footId: fid, off: o, cost, deviation, lastFoot });
+    }
+    return;
+  }
+  if (s >= ctx.S) return;
+  const letter = code.charCodeAt(li);
+  const want = f.charCodeAt(o);
+  // The misra's very last syllable may take either weight.
+  const free = ctx.isLastToken && li === code.length - 1 && s === ctx.S - 1 && o === f.length - 1;
+  const c = free || letter === want || letter === 0x78 || want === 0x78 ? cost : cost + 1;
+  if (o + 1 < f.length) {
+    walkCode(ctx, li + 1, s, f, fid, o + 1, c, deviation, lastFoot);
+    return;
+  }
+  const dev = f === ctx.nominal[s] ? deviation : deviation + 1;
+  if (s === ctx.S - 1) {
+    walkCode(ctx, li + 1, ctx.S, '', 0, 0, c, dev, f);
+    return;
+  }
+  const fam = ctx.families[s + 1];
+  const ids = ctx.familyIds[s + 1];
+  for (let g = 0; g < fam.length; g++) walkCode(ctx, li + 1, s + 1, fam[g], ids[g], 0, c, dev, f);
+}
+
+function consumeInto(
+  next: Map<number, FlexEntry>,
+  ctx: FlexContext,
+  entry: FlexEntry,
+  code: string,
+  tokenIndex: number,
+  stepCode: string | undefined,
+  penaltyAdd: number,
+): void {
+  ctx.code = code;
+  ctx.outcomes.clear();
+  walkCode(ctx, 0, entry.slot, entry.foot, entry.footId, entry.off, 0, 0, undefined);
+  const st = entry.st;
+  for (const o of ctx.outcomes.values()) {
+    const cost = st.cost + o.cost;
+    const deviation = st.deviation + o.deviation;
+    const penalty = st.penalty + penaltyAdd;
+    const ex = next.get(o.key)?.st;
+    if (
+      ex &&
+      !(
+        cost < ex.cost ||
+        (cost === ex.cost && (deviation < ex.deviation || (deviation === ex.deviation && penalty < ex.penalty)))
+      )
+    ) {
+      continue;
+    }
+    next.set(o.key, {
+      slot: o.slot,
+      foot: o.foot,
+      footId: o.footId,
+      off: o.off,
+      st: {
+        cost,
+        penalty,
+        firstBreak: st.firstBreak === -1 && o.cost > 0 ? tokenIndex : st.firstBreak,
+        steps: { prev: st.steps, code: stepCode },
+        lastFoot: o.lastFoot ?? st.lastFoot,
+        deviation,
+      },
+    });
+  }
 }
 
 /**
@@ -262,105 +414,65 @@ export function flexibleAlign(
   options: FlexibleAlignOptions,
 ): MisraBehrResult | undefined {
   const S = options.slots;
-  const N = options.nominal;
-  if (!(S > 0)) return undefined;
+  if (!(S > 0) || !Array.isArray(options.nominal)) return undefined;
   const families: string[][] = [];
+  const familyIds: number[][] = [];
+  const footIds = new Map<string, number>([['', 0]]);
   for (let s = 0; s < S; s++) {
-    const fam = options.slotFamilies ? options.slotFamilies[s] ?? [] : options.family;
-    families.push([...new Set(fam)]);
+    const given = options.slotFamilies ? options.slotFamilies[s] ?? [] : options.family ?? [];
+    // Feet longer than a key can hold cannot be packed; none of the tables has one.
+    const fam = [...new Set(given)].filter((f) => typeof f === 'string' && f.length > 0 && f.length < OFF_BITS);
+    for (const f of fam) if (!footIds.has(f)) footIds.set(f, footIds.size);
+    families.push(fam);
+    familyIds.push(fam.map((f) => footIds.get(f)!));
   }
-  const n = tokens.length;
-
-  let states = new Map<string, { slot: number; foot: string; off: number; st: FlexState }>();
-  for (const f of families[0]) {
-    const key = keyOf(0, f, 0);
-    if (!states.has(key)) {
-      states.set(key, {
-        slot: 0,
-        foot: f,
-        off: 0,
-        st: { cost: 0, penalty: 0, firstBreak: -1, steps: undefined, lastFoot: undefined, deviation: 0 },
-      });
-    }
+  if (footIds.size >= FOOT_BITS) return undefined;
+  // Syllables the slots from each one on can still hold.
+  const capMin = new Int32Array(S + 1);
+  const capMax = new Int32Array(S + 1);
+  for (let s = S - 1; s >= 0; s--) {
+    const lens = families[s].map((f) => f.length);
+    capMin[s] = capMin[s + 1] + (lens.length ? Math.min(...lens) : 0);
+    capMax[s] = capMax[s + 1] + (lens.length ? Math.max(...lens) : 0);
   }
-
-  const consume = (code: string, slot: number, foot: string, off: number, isLastToken: boolean): Outcome[] => {
-    const outcomes = new Map<string, Outcome>();
-    const record = (o: Outcome) => {
-      const key = keyOf(o.slot, o.foot, o.off);
-      const ex = outcomes.get(key);
-      if (!ex || o.cost < ex.cost || (o.cost === ex.cost && o.deviation < ex.deviation)) outcomes.set(key, o);
-    };
-    const walk = (
-      li: number,
-      s: number,
-      f: string,
-      o: number,
-      cost: number,
-      deviation: number,
-      lastFoot: string | undefined,
-    ): void => {
-      if (li === code.length) {
-        record({ slot: s, foot: f, off: o, cost, deviation, lastFoot });
-        return;
-      }
-      if (s >= S) return;
-      const letter = code.charCodeAt(li);
-      const want = f.charCodeAt(o);
-      const free = isLastToken && li === code.length - 1 && s === S - 1 && o === f.length - 1;
-      const ok = free || letter === want || letter === 0x78 || want === 0x78;
-      const c = ok ? cost : cost + 1;
-      if (o + 1 < f.length) {
-        walk(li + 1, s, f, o + 1, c, deviation, lastFoot);
-        return;
-      }
-      const dev = f === N[s] ? deviation : deviation + 1;
-      if (s === S - 1) walk(li + 1, S, '', 0, c, dev, f);
-      else for (const g of families[s + 1]) walk(li + 1, s + 1, g, 0, c, dev, f);
-    };
-    walk(0, slot, foot, off, 0, 0, undefined);
-    return [...outcomes.values()];
+  const room = suffixSpans(tokens);
+  const ctx: FlexContext = {
+    S,
+    nominal: options.nominal,
+    families,
+    familyIds,
+    outcomes: new Map(),
+    code: '',
+    isLastToken: false,
   };
+  let states = new Map<number, FlexEntry>();
+  const start: FlexState = { cost: 0, penalty: 0, firstBreak: -1, steps: undefined, lastFoot: undefined, deviation: 0 };
+  families[0].forEach((f, g) => {
+    const footId = familyIds[0][g];
+    states.set(packKey(0, footId, 0), { slot: 0, foot: f, footId, off: 0, st: start });
+  });
 
+  const n = tokens.length;
   for (let i = 0; i < n; i++) {
     const token = tokens[i];
-    const isLastToken = i === n - 1;
-    const next = new Map<string, { slot: number; foot: string; off: number; st: FlexState }>();
-    const offer = (o: Outcome, st: FlexState, code: string | undefined, penaltyAdd: number) => {
-      const cand: FlexState = {
-        cost: st.cost + o.cost,
-        penalty: st.penalty + penaltyAdd,
-        firstBreak: st.firstBreak === -1 && o.cost > 0 ? i : st.firstBreak,
-        steps: { prev: st.steps, code },
-        lastFoot: o.lastFoot ?? st.lastFoot,
-        deviation: st.deviation + o.deviation,
-      };
-      const key = keyOf(o.slot, o.foot, o.off);
-      const ex = next.get(key)?.st;
-      if (
-        !ex ||
-        cand.cost < ex.cost ||
-        (cand.cost === ex.cost &&
-          (cand.deviation < ex.deviation || (cand.deviation === ex.deviation && cand.penalty < ex.penalty)))
-      ) {
-        next.set(key, { slot: o.slot, foot: o.foot, off: o.off, st: cand });
-      }
-    };
-    for (const { slot, foot, off, st } of states.values()) {
-      if (token.variants === undefined) {
-        for (let j = 1; j <= token.text.length; j++) {
-          for (const o of consume('x'.repeat(j), slot, foot, off, isLastToken)) offer(o, st, undefined, 0);
-        }
+    ctx.isLastToken = i === n - 1;
+    const next = new Map<number, FlexEntry>();
+    const variants = token.variants;
+    for (const entry of states.values()) {
+      if (entry.slot < S) {
+        const left = entry.foot.length - entry.off;
+        if (room.min[i] > left + capMax[entry.slot + 1] || room.max[i] < left + capMin[entry.slot + 1]) continue;
+      } else if (room.min[i] > 0) continue;
+      if (variants === undefined) {
+        for (let j = 1; j <= token.text.length; j++) consumeInto(next, ctx, entry, 'x'.repeat(j), i, undefined, 0);
         continue;
       }
-      token.variants.forEach((v, j) => {
-        for (const o of consume(v.code, slot, foot, off, isLastToken)) offer(o, st, v.code, j);
-      });
+      for (let j = 0; j < variants.length; j++) consumeInto(next, ctx, entry, variants[j].code, i, variants[j].code, j);
     }
     if (next.size === 0) return undefined;
     states = next;
   }
-  const end = states.get(keyOf(S, '', 0))?.st;
+  const end = states.get(packKey(S, 0, 0))?.st;
   if (!end) return undefined;
   if (options.maxDeviation !== undefined && end.deviation > options.maxDeviation) return undefined;
   return buildResult(tokens, behr, end, {
