@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../platform/preferences/index';
 import { BayazLayout, BayazStyle, bayazLayouts } from './bayaz';
 import { ChangeNotifier } from './change_notifier';
 import { debugLog } from './debug_log';
+import { isPlainFileName } from './plain_file_name';
 import { TextToolRuleSet } from './text_tools';
 import { toUrduDigits } from './urdu_digits';
 
@@ -190,6 +191,40 @@ export class AppSettings extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Writes the settings sections of a restored backup straight into the
+   * store, without notifying: a card design object as is, a known card layout
+   * name, the valid rule sets, and the imported-fonts entries that name a
+   * plain file. Sections that are absent or of the wrong type are left alone.
+   *
+   * @throws BackupSectionsError when an imported-fonts entry holds a value that is not a text.
+   */
+  async restoreBackupSections(sections: BackupSectionsInput): Promise<void> {
+    const { bayazStyle, bayazLayout, textToolRuleSets, importedFonts } = sections;
+    let fonts: Record<string, string>[] | undefined;
+    if (Array.isArray(importedFonts)) {
+      fonts = [];
+      for (const entry of importedFonts as unknown[]) {
+        if (!isObject(entry)) continue;
+        const values = Object.entries(entry as Record<string, unknown>);
+        if (values.some(([, v]) => typeof v !== 'string')) throw new BackupSectionsError('imported font entry holds a value that is not a text');
+        const map = Object.fromEntries(values) as Record<string, string>;
+        // The file name is later joined to the fonts folder; only a plain name may get there.
+        if (typeof map.fileName !== 'string' || !isPlainFileName(map.fileName)) continue;
+        fonts.push(map);
+      }
+    }
+    if (isObject(bayazStyle)) await this.store.set(settingsKeys.bayazStyle, JSON.stringify(bayazStyle));
+    if (typeof bayazLayout === 'string' && bayazLayouts.some((l) => l === bayazLayout)) {
+      await this.store.set(settingsKeys.bayazLayout, bayazLayout);
+    }
+    if (Array.isArray(textToolRuleSets)) {
+      const kept = (textToolRuleSets as unknown[]).map((e) => TextToolRuleSet.fromJson(e)).filter((s): s is TextToolRuleSet => s !== null);
+      await this.store.set(settingsKeys.textToolRuleSets, JSON.stringify(kept.map((s) => s.toJson())));
+    }
+    if (fonts) await this.store.set(settingsKeys.importedFonts, JSON.stringify(fonts));
+  }
+
   /** The family an imported font file is registered under: "Imported_" and the name with non-alphanumerics as "_". */
   static _familyForFile(fileName: string): string {
     return 'Imported_' + fileName.replace(/[^A-Za-z0-9]/g, '_');
@@ -207,6 +242,19 @@ export class AppSettings extends ChangeNotifier {
       return undefined;
     }
   }
+}
+
+/** The settings sections of a backup document, as decoded (each checked by `restoreBackupSections`). */
+export interface BackupSectionsInput {
+  bayazStyle?: unknown;
+  bayazLayout?: unknown;
+  textToolRuleSets?: unknown;
+  importedFonts?: unknown;
+}
+
+export class BackupSectionsError extends Error {
+  override readonly name = 'BackupSectionsError';
+  readonly code = 'bad_backup_section';
 }
 
 function isObject(v: unknown): boolean {
