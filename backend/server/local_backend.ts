@@ -1,0 +1,140 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { AuthApi } from './auth';
+import { loadCatalog } from './catalog';
+import { defaultDataDir, loadConfig, type BackendConfig } from './config';
+import { openPglite, openPostgres, type Database } from './db';
+import { BodyTooLarge, corsPreflight, readBody, send, type Reply } from './http';
+import { JwtKeys } from './jwt';
+import { migrate } from './migrate';
+import { Outbox, type Mail } from './outbox';
+import { handleRest } from './rest';
+
+export interface LocalBackendOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Interface to listen on; 127.0.0.1 by default, since the outbox holds live links. */
+  host?: string;
+  /** Folder of config.json, the embedded database and the outbox; backend/.data by default. */
+  dataDir?: string;
+  /** Keep everything in memory (tests): no folder, a random secret per process. */
+  inMemory?: boolean;
+  /** A PostgreSQL connection string; default env TOLVARINE_DATABASE_URL, else embedded PGlite. */
+  databaseUrl?: string;
+  /** Settings that win over config.json and the environment. */
+  config?: Partial<BackendConfig>;
+  /** The clock of tokens, links and limits. */
+  now?: () => number;
+}
+
+export type BackendRole = 'super_admin' | 'admin' | 'moderator' | 'user';
+
+export interface LocalBackend {
+  /** Base address for `createClient(url, anonKey)`. */
+  url: string;
+  anonKey: string;
+  /** Mails "sent" so far (newest last), optionally only those to one address. */
+  mails(to?: string): Mail[];
+  /** Gives the account with this e-mail a role, as the documented SQL step does; false when there is no such account. */
+  setRole(email: string, role: BackendRole): Promise<boolean>;
+  /** The database as its owner (tests and tools only; bypasses row security). */
+  database: Database;
+  stop(): Promise<void>;
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openBackendDatabase(opts: { dataDir?: string; inMemory?: boolean; databaseUrl?: string }): Promise<Database> {
+  const url = opts.databaseUrl ?? process.env.TOLVARINE_DATABASE_URL;
+  const db = url ? await openPostgres(url) : await openPglite(opts.inMemory ? undefined : join(opts.dataDir ?? defaultDataDir, 'pglite'));
+  try {
+    await migrate(db);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+  return db;
+}
+
+/** The documented first-super-admin step, for tools and tests. */
+export async function setRoleByEmail(db: Database, email: string, role: BackendRole): Promise<boolean> {
+  const r = await db.query(
+    `update public.profiles p set role = $2 from auth.users u where u.id = p.id and u.email = lower(btrim($1))`,
+    [email, role],
+  );
+  return r.affectedRows > 0;
+}
+
+/**
+ * Starts the local back end: the auth API under /auth/v1, the REST API under
+ * /rest/v1 and the mail outbox under /__dev/outbox.
+ */
+export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const dataDir = opts.inMemory ? undefined : (opts.dataDir ?? defaultDataDir);
+  const config = loadConfig({ dataDir, overrides: opts.config });
+  const now = opts.now ?? Date.now;
+  const keys = new JwtKeys(config.jwtSecret, now);
+  const anonKey = await keys.anonKey();
+  const db = await openBackendDatabase({ dataDir, inMemory: opts.inMemory, databaseUrl: opts.databaseUrl });
+  const catalog = await loadCatalog(db);
+  const outbox = new Outbox(dataDir ? join(dataDir, 'outbox') : undefined);
+  let publicUrl = '';
+  const auth = new AuthApi({ db, keys, config, outbox, now, publicUrl: () => publicUrl });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') return corsPreflight(res);
+    const url = new URL(req.url ?? '/', publicUrl);
+    let reply: Reply;
+    let bodyText = '';
+    try {
+      if (method !== 'GET' && method !== 'HEAD') bodyText = await readBody(req, config.maxBodyBytes);
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      throw e;
+    }
+    if (url.pathname.startsWith('/rest/v1/')) {
+      reply = await handleRest(req, url, url.pathname.slice('/rest/v1/'.length), bodyText, { db, catalog, keys, maxRows: config.maxRows });
+    } else if (url.pathname.startsWith('/auth/v1/')) {
+      reply = await auth.handle(req, url, url.pathname.slice('/auth/v1/'.length), bodyText);
+    } else if (method === 'GET' && url.pathname === '/__dev/outbox') {
+      reply = { status: 200, body: outbox.list(url.searchParams.get('to') ?? undefined) };
+    } else if (method === 'GET' && (url.pathname === '/' || url.pathname === '/health')) {
+      reply = { status: 200, body: { status: 'ok', database: db.kind } };
+    } else {
+      reply = { status: 404, body: { message: 'no route matched' } };
+    }
+    send(res, reply, method === 'HEAD');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      console.error('local back end: request failed:', e instanceof Error ? e.message : String(e));
+      if (!res.headersSent) send(res, { status: 500, body: { message: 'internal server error' } });
+      else res.end();
+    });
+  });
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+
+  let stopped = false;
+  return {
+    url: publicUrl,
+    anonKey,
+    mails: (to) => outbox.list(to),
+    setRole: (email, role) => setRoleByEmail(db, email, role),
+    database: db,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
