@@ -1,3 +1,67 @@
+/**
+ * The entry point: chooses the browser's platform services, starts the
+ * start-up log, installs the error handlers and runs the start-up.
+ */
 import { createRoot } from 'react-dom/client';
+import './styles/base.css';
+import { AppDatabase } from './core/database';
+import { setPlatformServices, platformServices } from './core/platform_services';
+import { appRouter } from './core/router';
+import { StartupLog } from './core/startup_log';
+import { setAppSupabaseConfig } from './core/supabase_client';
+import { Startup } from './startup';
+import { loadAssetText } from './platform/assets';
+import { installBrowserErrorHooks } from './platform/error_hooks';
+import { OpfsFolders } from './platform/folders/opfs';
+import { afterNextFrame } from './platform/frame';
+import { BrowserHistory } from './platform/history';
+import { openBrowserPreferences } from './platform/preferences/browser';
+import { registerServiceWorker } from './platform/service_worker';
+import { createBrowserSqlExecutor } from './platform/sqlite/browser_executor';
+import { requestPersistentStorage } from './platform/storage';
+import { exposeForTests } from './platform/test_hooks';
 
-createRoot(document.getElementById('root')!).render(<div>تولوارین</div>);
+async function main(): Promise<void> {
+  setPlatformServices({ openPreferences: openBrowserPreferences, folders: new OpfsFolders(), loadAssetText });
+  setAppSupabaseConfig({
+    url: import.meta.env.VITE_SUPABASE_URL ?? '',
+    anonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
+  });
+  StartupLog.configure({ folder: () => platformServices().folders.documents() });
+
+  let startup: Startup | null = null;
+  const reactRoot = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => startup?.onToolkitError(error),
+    onCaughtError: (error) => startup?.onToolkitError(error),
+  });
+  startup = new Startup({
+    reactRoot,
+    navigator: () => appRouter(() => new BrowserHistory()),
+    afterNextFrame,
+    makeDatabase: () => new AppDatabase(createBrowserSqlExecutor()),
+  });
+  const s = startup;
+  exposeForTests({
+    get navigator() {
+      return appRouter();
+    },
+    get settings() {
+      return s.currentSettings;
+    },
+  });
+
+  try {
+    await StartupLog.start();
+    installBrowserErrorHooks({ onUncaughtRejection: s.onZoneError, onPlatformError: s.onPlatformError });
+    await s.startApp();
+  } catch (e) {
+    s.onZoneError(e);
+  }
+
+  afterNextFrame(() => {
+    void requestPersistentStorage();
+    registerServiceWorker();
+  });
+}
+
+void main();

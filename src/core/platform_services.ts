@@ -9,6 +9,8 @@ import type { PreferencesStore } from '../platform/preferences/index';
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
   folders: AppFolders;
+  /** Reads a bundled asset (for example "assets/data/taqti.json") as text. */
+  loadAssetText: (assetPath: string) => Promise<string>;
 }
 
 let current: PlatformServices | null = null;

@@ -28,6 +28,8 @@ import { RolePermissions, SupabaseRolesService, type RolesService } from './role
 import type { AppSettings } from './settings';
 import { SupabaseAuthService, appSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from './supabase_client';
 import { SyncService } from './sync_service';
+import { RhymeIndex, kafiyaAssetPath } from './rhyme';
+import { TaqtiIndex } from './taqti';
 import { SyncState } from './sync_state';
 
 export const settingsProvider = notifierEntry<AppSettings>('settingsProvider', () => {
@@ -144,6 +146,19 @@ export const prosePagesProvider = streamFamily('prosePagesProvider', (r, chapter
 export const mySubmissionsProvider = futureEntry('mySubmissionsProvider', async (r) => {
   const rows = await r.watch(databaseProvider).allContributions();
   return [...rows].sort((a, b) => b.createdAt - a.createdAt);
+});
+
+// The prosody engine's indexes.
+
+export const taqtiAssetPath = 'assets/data/taqti.json';
+
+export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', () =>
+  RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath)),
+);
+
+export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', (r) => {
+  r.watch(databaseProvider);
+  return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
 });
 
 // The moderators' lookups: each asks only for what the role permits.

@@ -92,14 +92,14 @@ function toAsync<T>(l: { state: 'loading' } | { state: 'hasData'; data: Awaited<
 
 export function valueEntry<T>(name: string, build: (r: EntryReader) => T): ValueEntry<T> {
   const version = atom(0);
-  const entry: { -readonly [K in keyof ValueEntry<T>]: ValueEntry<T>[K] } = { kind: 'value', name, version } as ValueEntry<T>;
+  const entry: { -readonly [K in keyof ValueEntry<T>]: ValueEntry<T>[K] } = { kind: 'value', name, version } as unknown as ValueEntry<T>;
   entry.atom = atom((get) => overridable(entry, get, () => build(readerFor(get))));
   return entry;
 }
 
 export function notifierEntry<T extends Observable<void>>(name: string, build: (r: EntryReader) => T): NotifierEntry<T> {
   const version = atom(0);
-  const entry = { kind: 'notifier', name, version } as { -readonly [K in keyof NotifierEntry<T>]: NotifierEntry<T>[K] };
+  const entry = { kind: 'notifier', name, version } as unknown as { -readonly [K in keyof NotifierEntry<T>]: NotifierEntry<T>[K] };
   entry.atom = atom((get) => overridable(entry, get, () => build(readerFor(get))));
   const ticking = atomWithObservable(
     (get) => {
@@ -120,17 +120,17 @@ export function notifierEntry<T extends Observable<void>>(name: string, build: (
 
 export function streamEntry<T>(name: string, build: (r: EntryReader) => Observable<T>): StreamEntry<T> {
   const version = atom(0);
-  const entry = { kind: 'stream', name, version } as { -readonly [K in keyof StreamEntry<T>]: StreamEntry<T>[K] };
+  const entry = { kind: 'stream', name, version } as unknown as { -readonly [K in keyof StreamEntry<T>]: StreamEntry<T>[K] };
   const source = atom((get) => overridable<Observable<T>>(entry as EntryBase<Observable<T>>, get, () => build(readerFor(get))));
   entry.atom = atomWithObservable((get) => get(source)) as Atom<T | Promise<T>>;
   const l = loadable(entry.atom);
-  entry.loadable = atom((get) => toAsync(get(l)) as AsyncValue<T>);
+  entry.loadable = atom((get) => toAsync(get(l) as Parameters<typeof toAsync<T>>[0]) as AsyncValue<T>);
   return entry;
 }
 
 export function futureEntry<T>(name: string, build: (r: EntryReader) => Promise<T>): FutureEntry<T> {
   const version = atom(0);
-  const entry = { kind: 'future', name, version } as { -readonly [K in keyof FutureEntry<T>]: FutureEntry<T>[K] };
+  const entry = { kind: 'future', name, version } as unknown as { -readonly [K in keyof FutureEntry<T>]: FutureEntry<T>[K] };
   entry.atom = atom((get) => overridable(entry as EntryBase<Promise<T>>, get, () => build(readerFor(get))));
   const l = loadable(entry.atom);
   entry.loadable = atom((get) => toAsync(get(l)) as AsyncValue<T>);

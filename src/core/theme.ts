@@ -151,7 +151,12 @@ export function buildTheme(settings: ThemeSettings): Theme {
       },
       MuiInputLabel: { styleOverrides: { root: { color: text, '&.Mui-focused': { color: dark ? palette.gold : palette.green } } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, borderRadius: 12 } } },
-      MuiDrawer: { styleOverrides: { paperAnchorBottom: { backgroundColor: surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom' ? { backgroundColor: surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 } : {},
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: {
           root: { backgroundColor: dark ? palette.darkMessageBar : palette.lightMessageBar, color: dark ? palette.cream : palette.white, fontFamily: family(settings.fontFamily), lineHeight },

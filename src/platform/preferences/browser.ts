@@ -1,3 +1,4 @@
+import { takeTestFailure } from '../test_hooks';
 import { typedGetters, type PreferencesStore, type PrefValue } from './index';
 
 const prefix = 'tolvarine.pref.';
@@ -57,6 +58,7 @@ let shared: BrowserPreferencesStore | null = null;
 
 /** Opens the app's store once per page; fails when the browser refuses storage. */
 export async function openBrowserPreferences(): Promise<BrowserPreferencesStore> {
+  if (takeTestFailure('failPreferencesOpen')) throw new Error('preferences store unavailable (test)');
   if (shared) return shared;
   const storage = window.localStorage;
   // Touch the storage so a disabled or full store fails here, at start-up.

@@ -1,0 +1,62 @@
+/**
+ * The root inside the registry scope: the app while there is no start-up
+ * error, the error app otherwise. It also ties the sync service to the
+ * scansion index, which is thrown away whenever a sync pulls new words.
+ */
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { settingsProvider, syncServiceProvider, taqtiIndexProvider } from '../../core/providers';
+import { useNotifier, useScope, useValue } from '../../core/registry_react';
+import type { Navigator } from '../../core/router';
+import { createRtlCache } from '../../core/rtl_cache';
+import { startupError } from '../../core/startup_error';
+import { StartupErrorApp } from '../../core/startup_error_screen';
+import { buildTheme } from '../../core/theme';
+import { NavigatorContext } from '../navigation';
+import { StackView } from './stack_view';
+
+const rtlCache = createRtlCache();
+
+export function useStartupError(): string | null {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = startupError.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    () => startupError.current,
+  );
+}
+
+export function Root({ navigator, onRetry }: { navigator: Navigator; onRetry: () => void }) {
+  const scope = useScope();
+  const syncService = useValue(syncServiceProvider);
+  useEffect(() => {
+    syncService.onWordsPulled = () => scope.invalidate(taqtiIndexProvider);
+    return () => {
+      syncService.onWordsPulled = null;
+    };
+  }, [scope, syncService]);
+
+  const error = useStartupError();
+  if (error !== null) return <StartupErrorApp message={error} onRetry={onRetry} />;
+  return <TolvarineApp navigator={navigator} />;
+}
+
+export function TolvarineApp({ navigator }: { navigator: Navigator }) {
+  const settings = useNotifier(settingsProvider);
+  const { fontFamily, fontSize, darkMode } = settings;
+  const theme = useMemo(() => buildTheme({ fontFamily, fontSize, darkMode }), [fontFamily, fontSize, darkMode]);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorContext.Provider value={navigator}>
+          <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
+            <StackView navigator={navigator} />
+          </div>
+        </NavigatorContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,6 @@
+import type { StackEntry } from '../core/router';
+
+/** What every screen is made with: its stack entry, holding the matched path's parameters and extra object. */
+export interface ScreenProps {
+  readonly entry: StackEntry;
+}

@@ -1,0 +1,50 @@
+/**
+ * Which component draws each screen of the route table. Screens load lazily,
+ * so the first frame carries only the home screen's code.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenName } from '../core/router';
+import type { ScreenProps } from './screen_props';
+
+type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
+
+const placeholder: Screen = lazy(() => import('./placeholder/placeholder_screen'));
+
+export const screens: Record<ScreenName, Screen> = {
+  HomeScreen: lazy(() => import('./home/home_screen')),
+  OnboardingScreen: placeholder,
+  SettingsScreen: placeholder,
+  FontsScreen: placeholder,
+  CollectionsScreen: placeholder,
+  ProseCollectionsScreen: placeholder,
+  ProseBookScreen: placeholder,
+  ProseChapterScreen: placeholder,
+  ProseEditorScreen: placeholder,
+  ProseBayazScreen: placeholder,
+  ProseDiwanScreen: placeholder,
+  AuthScreen: placeholder,
+  FirstLaunchAuthScreen: placeholder,
+  ForgotPasswordScreen: placeholder,
+  AccountScreen: placeholder,
+  SetNewPasswordScreen: placeholder,
+  SyncStatusScreen: placeholder,
+  AdminDashboardScreen: placeholder,
+  AdminHistoryScreen: placeholder,
+  AddWordScreen: placeholder,
+  EditWordScreen: placeholder,
+  MySuggestionsScreen: placeholder,
+  TextToolsHubScreen: placeholder,
+  StandaloneTextToolScreen: placeholder,
+  TaqtiScreen: placeholder,
+  WaznQueueScreen: placeholder,
+  NewWordScreen: placeholder,
+  SearchScreen: placeholder,
+  ContributionFormScreen: placeholder,
+  ReportFormScreen: placeholder,
+  PoemsScreen: placeholder,
+  DiwanScreen: placeholder,
+  PoemEditorScreen: placeholder,
+  ViewPoemScreen: placeholder,
+  BayazScreen: placeholder,
+  NotFoundScreen: lazy(() => import('./placeholder/not_found_screen')),
+};

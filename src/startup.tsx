@@ -1,0 +1,263 @@
+/**
+ * Start-up: brings the app up in a fixed order, logging each step, and turns
+ * a failure before the first frame into the error page with a retry. Only
+ * what the first screen needs runs before the first frame; everything slow
+ * or optional (onboarding, the back end, the first sync, opening the
+ * database file) runs after it.
+ */
+import { StrictMode } from 'react';
+import type { Root as ReactRoot } from 'react-dom/client';
+import { AppDatabase } from './core/database';
+import { debugLog } from './core/debug_log';
+import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/drive_backup';
+import { FirstLaunchAuthState } from './core/first_launch_auth_state';
+import { FontStore } from './core/fonts';
+import { shouldShowOnboarding } from './core/onboarding_state';
+import { platformServices } from './core/platform_services';
+import {
+  databaseProvider,
+  driveBackupServiceProvider,
+  settingsProvider,
+  supabaseConfigProvider,
+  syncServiceProvider,
+  syncStateProvider,
+} from './core/providers';
+import { override, RegistryScope } from './core/registry';
+import { RegistryProvider } from './core/registry_react';
+import type { Navigator } from './core/router';
+import { AppSettings } from './core/settings';
+import { startupError } from './core/startup_error';
+import { StartupErrorApp } from './core/startup_error_screen';
+import { StartupLog } from './core/startup_log';
+import { appSupabaseConfig, initSupabaseSafe, SupabaseAuthService } from './core/supabase_client';
+import { SyncService } from './core/sync_service';
+import { SyncState } from './core/sync_state';
+import { Root, useStartupError } from './features/root/root';
+
+/** The backup service over the database (the registry's entry builds the same). */
+function makeBackupService(database: AppDatabase): unknown {
+  return { database };
+}
+
+export interface StartupDeps {
+  readonly reactRoot: ReactRoot;
+  readonly navigator: () => Navigator;
+  readonly afterNextFrame: (callback: () => void) => void;
+  readonly makeDatabase: () => AppDatabase;
+}
+
+/** The objects of one start-up attempt; a retry closes them before making new ones. */
+interface Attempt {
+  database: AppDatabase | null;
+  syncService: SyncService | null;
+}
+
+export class Startup {
+  /** Set after the first frame of a successful start; from then on no error opens the error page. */
+  firstFrameDrawn = false;
+  private attempt: Attempt | null = null;
+  /** The settings of the attempt that reached the interface (read by end-to-end tests). */
+  currentSettings: AppSettings | null = null;
+  private running: Promise<void> | null = null;
+
+  constructor(private readonly deps: StartupDeps) {}
+
+  /** The handler for errors nothing else caught (rejections and errors from the start-up's own work). */
+  onZoneError = (error: unknown): void => {
+    debugLog('Zone error: ' + String(error));
+    void StartupLog.record('zone error: ' + String(error));
+    if (!this.firstFrameDrawn) this.showStartupError(errorText(error));
+  };
+
+  /** The interface toolkit's handler (errors while drawing). */
+  onToolkitError = (error: unknown): void => {
+    debugLog('Interface error: ' + String(error));
+    if (!this.firstFrameDrawn) this.showStartupError(errorText(error));
+  };
+
+  /** The platform's handler (uncaught script errors); always reported as handled. */
+  onPlatformError = (error: unknown): void => {
+    debugLog('Uncaught async error: ' + String(error));
+    if (!this.firstFrameDrawn) this.showStartupError(errorText(error));
+  };
+
+  showStartupError(message: string): void {
+    debugLog('Startup error: ' + message);
+    startupError.set(message);
+  }
+
+  retry = (): void => {
+    startupError.set(null);
+    void this.startApp();
+  };
+
+  /** Runs the start-up from the settings step. Never rejects. */
+  startApp(): Promise<void> {
+    const run = (this.running ?? Promise.resolve()).then(() => this.runStartApp()).catch(this.onZoneError);
+    this.running = run;
+    return run;
+  }
+
+  private async closePreviousAttempt(): Promise<void> {
+    const previous = this.attempt;
+    this.attempt = null;
+    if (!previous) return;
+    previous.syncService?.dispose();
+    if (previous.database) {
+      try {
+        await previous.database.close();
+      } catch (e) {
+        debugLog('closing the earlier database failed: ' + String(e));
+      }
+    }
+  }
+
+  private async runStartApp(): Promise<void> {
+    await this.closePreviousAttempt();
+    const attempt: Attempt = { database: null, syncService: null };
+    this.attempt = attempt;
+    const { openPreferences } = platformServices();
+
+    // 1. Settings.
+    let settings: AppSettings;
+    let prefs;
+    try {
+      prefs = await openPreferences();
+      settings = new AppSettings(prefs);
+      await StartupLog.record('settings loaded');
+    } catch (e) {
+      await StartupLog.record('startup failed: settings: ' + String(e));
+      this.showStartupError('ترتیبات کھولنے میں ناکامی۔\n' + errorText(e));
+      this.runErrorShell();
+      return;
+    }
+
+    // 2. Imported fonts: a failure only costs the user's own fonts.
+    try {
+      await FontStore.registerImportedFonts(settings);
+      await StartupLog.record('imported fonts registered');
+    } catch (e) {
+      debugLog('Imported fonts failed, continuing without them: ' + String(e));
+    }
+
+    // 3. The database object; its file opens at the first query, on its worker.
+    let database: AppDatabase;
+    try {
+      database = this.deps.makeDatabase();
+      attempt.database = database;
+      await StartupLog.record('database ready');
+    } catch (e) {
+      await StartupLog.record('startup failed: database: ' + String(e));
+      this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
+      this.runErrorShell();
+      return;
+    }
+
+    // 4. Services.
+    const config = appSupabaseConfig();
+    const syncState = new SyncState(prefs, new Map());
+    const auth = new SupabaseAuthService(config);
+    const syncService = new SyncService(auth, database, syncState);
+    attempt.syncService = syncService;
+    const backupService = makeBackupService(database);
+    const driveAuth = new GoogleDriveAuth();
+    const driveBackup = new DriveBackupService(
+      backupService,
+      new SupabaseAuthService(config),
+      driveAuth,
+      new GoogleDriveBackupStore(driveAuth, () => null),
+      syncState,
+    );
+    const scope = new RegistryScope([
+      override(databaseProvider, database),
+      override(settingsProvider, settings),
+      override(supabaseConfigProvider, config),
+      override(syncStateProvider, syncState),
+      override(syncServiceProvider, syncService),
+      override(driveBackupServiceProvider, driveBackup),
+    ]);
+
+    this.currentSettings = settings;
+
+    // 5. Interface.
+    const navigator = this.deps.navigator();
+    this.deps.reactRoot.render(
+      <StrictMode>
+        <RegistryProvider scope={scope}>
+          <Root navigator={navigator} onRetry={this.retry} />
+        </RegistryProvider>
+      </StrictMode>,
+    );
+    await StartupLog.record('interface started');
+    this.deps.afterNextFrame(() => this.postFrameTasks(attempt, settings, database, syncService, navigator));
+  }
+
+  private runErrorShell(): void {
+    this.deps.reactRoot.render(<ErrorShell onRetry={this.retry} />);
+  }
+
+  private postFrameTasks(attempt: Attempt, settings: AppSettings, database: AppDatabase, sync: SyncService, navigator: Navigator): void {
+    if (this.attempt !== attempt) return;
+    this.firstFrameDrawn = true;
+    performance.mark('tolvarine-first-frame');
+    void StartupLog.record('first frame drawn');
+    void this.maybeShowOnboarding(navigator);
+    // Opening the file is the first query's work; start it now so a file that cannot
+    // be opened reaches the user with its message and a retry, not as empty lists.
+    database.whenOpen().catch((e: unknown) => {
+      if (this.attempt !== attempt) return;
+      void StartupLog.record('startup failed: database: ' + String(e));
+      this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
+    });
+    void this.initSupabaseAfterFirstFrame(navigator);
+    void sync.beginSession().catch(() => undefined);
+    void settings;
+  }
+
+  private async maybeShowOnboarding(navigator: Navigator): Promise<void> {
+    const { openPreferences } = platformServices();
+    const due = await shouldShowOnboarding(openPreferences);
+    if (!due) return;
+    try {
+      if (navigator.currentPath !== '/onboarding') await navigator.push('/onboarding');
+    } catch {
+      // the offer below still runs
+    }
+    try {
+      const store = await openPreferences();
+      if (new FirstLaunchAuthState(store).seen) return;
+      if (navigator.currentPath !== '/first-auth') void navigator.push('/first-auth');
+    } catch {
+      // not offered this time
+    }
+  }
+
+  private async initSupabaseAfterFirstFrame(navigator: Navigator): Promise<void> {
+    try {
+      if (!(await initSupabaseSafe())) return;
+      const auth = new SupabaseAuthService(appSupabaseConfig());
+      let handled = false;
+      auth.passwordRecoveryEvents.subscribe(() => {
+        if (handled) return;
+        handled = true;
+        navigator.go('/auth/new-password');
+      });
+    } catch {
+      // offline for this run
+    }
+  }
+}
+
+function ErrorShell({ onRetry }: { onRetry: () => void }) {
+  const message = useStartupError();
+  return <StartupErrorApp message={message ?? 'نامعلوم خرابی'} onRetry={onRetry} />;
+}
+
+/** The text of an error as the error page shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    const urdu = (error as { urduMessage?: unknown }).urduMessage;
+    return typeof urdu === 'string' && urdu ? urdu : error.message || String(error);
+  }
+  return String(error);
+}
