@@ -1,0 +1,139 @@
+/// <reference lib="webworker" />
+// The database worker: holds the only SQLite connection to the file in OPFS
+// and runs every statement the page sends. SQLite's runtime is imported here
+// only, so it never weighs on the page's first frame.
+import type { Sqlite3Static, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlFailure } from '../../core/database/sql_executor';
+import type { DbRequestMessage, DbResponseMessage, DbWorkerHandlers, OpenArgs } from './protocol';
+import { SqliteEngine, quietSqlite, toFailure } from './sqlite_engine';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: SqliteEngine | undefined;
+let pool: SAHPoolUtil | undefined;
+let releaseLock: (() => void) | undefined;
+
+function openFailure(code: string, message: string): SqlFailure {
+  return { type: 'open', code, message };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Takes the tab-wide lock on the file, or fails with `other_tab` once `waitMs` has passed. */
+async function acquireLock(name: string, waitMs: number): Promise<() => void> {
+  const locks = self.navigator.locks;
+  // Without Web Locks the pool's own exclusive handles still keep a second tab out.
+  if (!locks) return () => {};
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const release = await new Promise<(() => void) | null>((resolve) => {
+      void locks.request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((done) => resolve(done));
+      });
+    });
+    if (release) return release;
+    if (Date.now() >= deadline) throw openFailure('other_tab', `lock ${name} is held elsewhere`);
+    await sleep(100);
+  }
+}
+
+async function installPool(sqlite3: Sqlite3Static, args: OpenArgs): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + args.lockWaitMs;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: args.directory,
+        preserveOnInitFailure: true,
+        // A failure is cached by the library; a later try must really try again.
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const message = toFailure(error).message;
+      // Handles of a closing worker are freed shortly after it goes away.
+      if (/Access Handle|NoModificationAllowed|InvalidState/i.test(message) && Date.now() < deadline) {
+        await sleep(150);
+        continue;
+      }
+      if (/Access Handle|NoModificationAllowed/i.test(message)) throw openFailure('other_tab', message);
+      throw openFailure('storage_unavailable', message);
+    }
+  }
+}
+
+const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandlers[K]>[0]) => ReturnType<DbWorkerHandlers[K]> | Promise<ReturnType<DbWorkerHandlers[K]>> } = {
+  'db-open': async (args) => {
+    if (engine) return;
+    if (typeof self.navigator.storage?.getDirectory !== 'function') {
+      throw openFailure('storage_unavailable', 'OPFS is not available');
+    }
+    releaseLock = await acquireLock(args.lockName, args.lockWaitMs);
+    try {
+      let sqlite3: Sqlite3Static;
+      try {
+        const { default: init } = await import('@sqlite.org/sqlite-wasm');
+        sqlite3 = await init();
+        quietSqlite(sqlite3);
+      } catch (error) {
+        throw openFailure('start_failed', toFailure(error).message);
+      }
+      pool = await installPool(sqlite3, args);
+      let db;
+      try {
+        db = new pool.OpfsSAHPoolDb(args.fileName);
+      } catch (error) {
+        throw openFailure('corrupt', toFailure(error).message);
+      }
+      engine = new SqliteEngine(sqlite3, db);
+    } catch (error) {
+      closeAll();
+      throw error;
+    }
+  },
+  'db-exec': (args) => {
+    if (!engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'database is not open' } satisfies SqlFailure;
+    return engine.exec(args);
+  },
+  'db-export': () => {
+    if (!engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'database is not open' } satisfies SqlFailure;
+    return engine.exportBytes();
+  },
+  'db-close': () => {
+    closeAll();
+  },
+};
+
+function closeAll(): void {
+  try {
+    engine?.close();
+  } catch {
+    // Closing a broken connection still frees the handles below.
+  }
+  engine = undefined;
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // Already paused or never fully installed.
+  }
+  pool = undefined;
+  releaseLock?.();
+  releaseLock = undefined;
+}
+
+self.onmessage = async (event: MessageEvent<DbRequestMessage>) => {
+  const { id, name, args } = event.data;
+  let reply: DbResponseMessage;
+  let transfer: Transferable[] = [];
+  try {
+    const handler = handlers[name] as (a: unknown) => unknown;
+    const data = await handler(args);
+    if (data instanceof Uint8Array) transfer = [data.buffer as ArrayBuffer];
+    reply = { id, data };
+  } catch (error) {
+    reply = { id, error: toFailure(error) };
+  }
+  self.postMessage(reply, transfer);
+};

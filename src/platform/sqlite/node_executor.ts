@@ -1,0 +1,89 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ExecRequest, ExecResponse, SqlExecutor, SqlFailure } from '../../core/database/sql_executor';
+import { SqliteEngine, quietSqlite, toFailure } from './sqlite_engine';
+
+let modulePromise: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite runtime, started once per process and shared by every connection. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule().then((sqlite3) => {
+    quietSqlite(sqlite3);
+    return sqlite3;
+  });
+  return modulePromise;
+}
+
+interface DeserializeApi {
+  sqlite3_deserialize(db: number, schema: string, data: number, size: number, bufferSize: number, flags: number): number;
+}
+
+export interface NodeExecutorOptions {
+  /** Bytes of a database file to start from (a copy is taken); empty memory otherwise. */
+  readonly bytes?: Uint8Array;
+}
+
+/**
+ * An in-memory connection on the same SQLite build as the browser's, run in
+ * process. For tests, tools and benchmarks under Node.
+ */
+export class NodeSqlExecutor implements SqlExecutor {
+  private _engine: SqliteEngine | undefined;
+  private _closed = false;
+
+  constructor(private readonly _options: NodeExecutorOptions = {}) {}
+
+  async open(): Promise<void> {
+    if (this._closed) throw openFailure('closed', 'executor is closed');
+    if (this._engine) return;
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const bytes = this._options.bytes;
+    if (bytes && bytes.length) {
+      const capi = sqlite3.capi as unknown as DeserializeApi;
+      const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+      const rc = capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        bytes.length,
+        bytes.length,
+        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) {
+        db.close();
+        throw openFailure('corrupt', sqlite3.capi.sqlite3_js_rc_str(rc));
+      }
+      // A header that is not SQLite's only shows up at the first read.
+      try {
+        db.exec('SELECT count(*) FROM sqlite_master');
+      } catch (error) {
+        db.close();
+        throw openFailure('corrupt', toFailure(error).message);
+      }
+    }
+    this._engine = new SqliteEngine(sqlite3, db);
+  }
+
+  async exec(request: ExecRequest): Promise<ExecResponse> {
+    return this._require().exec(request);
+  }
+
+  async exportBytes(): Promise<Uint8Array> {
+    return this._require().exportBytes();
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    this._engine?.close();
+    this._engine = undefined;
+  }
+
+  private _require(): SqliteEngine {
+    if (!this._engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'database is not open' } satisfies SqlFailure;
+    return this._engine;
+  }
+}
+
+function openFailure(code: string, message: string): SqlFailure {
+  return { type: 'open', code, message };
+}
