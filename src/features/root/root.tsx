@@ -13,6 +13,7 @@ import { createRtlCache } from '../../core/rtl_cache';
 import { startupError } from '../../core/startup_error';
 import { StartupErrorApp } from '../../core/startup_error_screen';
 import { buildTheme } from '../../core/theme';
+import { OverlayHost } from '../common/overlays';
 import { NavigatorContext } from '../navigation';
 import { StackView } from './stack_view';
 
@@ -52,9 +53,11 @@ export function TolvarineApp({ navigator }: { navigator: Navigator }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorContext.Provider value={navigator}>
-          <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
-            <StackView navigator={navigator} />
-          </div>
+          <OverlayHost>
+            <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
+              <StackView navigator={navigator} />
+            </div>
+          </OverlayHost>
         </NavigatorContext.Provider>
       </ThemeProvider>
     </CacheProvider>

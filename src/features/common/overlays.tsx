@@ -1,0 +1,153 @@
+/**
+ * Dialogs, bottom sheets and the message bar, opened from code and
+ * answering with a promise: `await overlays.confirm(...)`,
+ * `await overlays.sheet(close => <MySheet onPick={close} />)`,
+ * `overlays.message('...')`. The host sits once under the app's theme.
+ */
+import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, Snackbar, Typography } from '@mui/material';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+type Render = (close: (value?: unknown) => void) => ReactNode;
+
+interface OpenOverlay {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: Render;
+  readonly resolve: (value: unknown) => void;
+  readonly fullHeight?: boolean;
+}
+
+export interface SheetOptions {
+  /** Let the sheet take the full height of the screen. */
+  readonly fullHeight?: boolean;
+}
+
+export interface ConfirmOptions {
+  readonly title?: string;
+  readonly message: ReactNode;
+  /** A destructive question: titled "توجہ فرمائیں!". */
+  readonly destructive?: boolean;
+  readonly yesTestId?: string;
+  readonly noTestId?: string;
+}
+
+export interface Overlays {
+  /** A yes/no question: "جی ہاں" gives true; "جی نہیں" and dismissing give false. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A custom dialog; resolves with what it closes with (undefined when dismissed). */
+  dialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** A modal bottom sheet; resolves with its choice, or undefined when dismissed. */
+  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** One short Urdu sentence in the message bar. */
+  message(text: string): void;
+}
+
+const OverlaysContext = createContext<Overlays | null>(null);
+
+export function useOverlays(): Overlays {
+  const o = useContext(OverlaysContext);
+  if (!o) throw new Error('no overlay host above this component');
+  return o;
+}
+
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenOverlay[]>([]);
+  const [messageText, setMessageText] = useState<{ text: string; key: number } | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options?: SheetOptions) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      const overlay: OpenOverlay = {
+        id,
+        kind,
+        render,
+        fullHeight: options?.fullHeight,
+        resolve: (v) => {
+          setOpen((all) => all.filter((o) => o.id !== id));
+          resolve(v as T | undefined);
+        },
+      };
+      setOpen((all) => [...all, overlay]);
+    });
+  }, []);
+
+  const overlays = useMemo<Overlays>(
+    () => ({
+      confirm: async (options) =>
+        (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />)) === true,
+      dialog: <T,>(render: (close: (value?: T) => void) => ReactNode) => show<T>('dialog', render as Render),
+      sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions) =>
+        show<T>('sheet', render as Render, options),
+      message: (text) => setMessageText({ text, key: Date.now() }),
+    }),
+    [show],
+  );
+
+  return (
+    <OverlaysContext.Provider value={overlays}>
+      {children}
+      {open.map((o) =>
+        o.kind === 'dialog' ? (
+          <Dialog key={o.id} open onClose={() => o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs">
+            {o.render(o.resolve)}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={o.id}
+            anchor="bottom"
+            open
+            onClose={() => o.resolve(undefined)}
+            slotProps={{ paper: { dir: 'rtl', sx: { maxHeight: o.fullHeight ? '100%' : '90%', height: o.fullHeight ? '100%' : undefined } } }}
+          >
+            {o.render(o.resolve)}
+          </Drawer>
+        ),
+      )}
+      <Snackbar
+        key={messageText?.key}
+        open={messageText !== null}
+        autoHideDuration={4000}
+        onClose={() => setMessageText(null)}
+        message={<span data-testid="messageBar">{messageText?.text}</span>}
+      />
+    </OverlaysContext.Provider>
+  );
+}
+
+function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (v?: unknown) => void }) {
+  const title = options.destructive ? 'توجہ فرمائیں!' : options.title;
+  return (
+    <>
+      {title && <DialogTitle>{title}</DialogTitle>}
+      <DialogContent>
+        {typeof options.message === 'string' ? <Typography>{options.message}</Typography> : options.message}
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid={options.noTestId ?? 'confirmNo'} onClick={() => close(false)}>
+          جی نہیں
+        </Button>
+        <Button data-testid={options.yesTestId ?? 'confirmYes'} onClick={() => close(true)} color={options.destructive ? 'error' : 'primary'}>
+          جی ہاں
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A plain error line for a failed load, with a retry button. */
+export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Alert
+      severity="error"
+      data-testid="loadError"
+      action={
+        <Button color="inherit" size="small" data-testid="loadErrorRetry" onClick={onRetry}>
+          دوبارہ کوشش کریں
+        </Button>
+      }
+    >
+      {message}
+    </Alert>
+  );
+}
