@@ -11,3 +11,17 @@ export function isPlainFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
+
+/**
+ * A plain base name made from any text: separators and control characters
+ * become "_", and a name that is empty, "." or ".." becomes "_" followed by
+ * it. Used where the app itself names a file after user text (a title).
+ *
+ * @example toPlainFileName('نظم/غزل.pdf') // 'نظم_غزل.pdf'
+ */
+export function toPlainFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  let plain = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  if (plain === '' || plain === '.' || plain === '..') plain = '_' + plain;
+  return plain.length > 255 ? plain.slice(plain.length - 255) : plain;
+}
