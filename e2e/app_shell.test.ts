@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { routeTable } from '../src/core/router';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile with onboarding already seen and the app's objects exposed to the test. */
+async function openApp(hooks: Record<string, unknown> = {}, path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript((h) => {
+    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true, ...h };
+    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+  }, hooks);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl + path);
+  return { context, page, errors };
+}
+
+const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');
+
+describe('app shell', () => {
+  it('shows home right to left in the Nastaliq default font', async () => {
+    const { context, page, errors } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    const style = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const el = document.querySelector('[data-testid="homeScreen"]')!;
+      return {
+        dir: getComputedStyle(el).direction,
+        font: getComputedStyle(el.querySelector('p') ?? el).fontFamily,
+        loaded: document.fonts.check('16px JameelNoori', 'اردو'),
+      };
+    });
+    expect(style.dir).toBe('rtl');
+    expect(style.font).toMatch(/^"?JameelNoori/);
+    expect(style.loaded).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the settings error page when the store fails, and retry recovers', async () => {
+    const { context, page } = await openApp({ failPreferencesOpen: 1 });
+    await page.getByTestId('startupErrorScreen').waitFor();
+    expect(await page.getByTestId('startupErrorMessage').innerText()).toContain('ترتیبات کھولنے میں ناکامی۔');
+    await page.getByTestId('startupErrorRetry').click();
+    await page.getByTestId('homeScreen').waitFor();
+    await context.close();
+  });
+
+  it('follows dark mode and font size at once', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await bg()).toBe('rgb(247, 245, 239)');
+    await page.evaluate(() => (window as any).__tolvarineApp.settings.setDarkMode(true));
+    await expect.poll(bg).toBe('rgb(15, 31, 26)');
+    const size = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="homeWelcome"]')!).fontSize);
+    const before = await size();
+    await page.evaluate(() => (window as any).__tolvarineApp.settings.setFontSize(24));
+    await expect.poll(size).not.toBe(before);
+    await context.close();
+  });
+
+  it('opens every route of the table with its parameters', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    const samples: Record<string, string> = { id: '4', poemId: '9', chapterId: '5', pageId: '12', tool: 'replacer' };
+    for (const route of routeTable) {
+      const url = route.pattern.replace(/:(\w+)/g, (_m, k: string) => samples[k]);
+      const expected = await page.evaluate((u) => {
+        const nav = (window as any).__tolvarineApp.navigator;
+        void nav.push(u);
+        return nav.entries[nav.entries.length - 1].spec;
+      }, url);
+      expect(expected.screen, url).not.toBe('NotFoundScreen');
+      await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 10_000 }).toBe(expected.screen);
+      await page.evaluate(() => (window as any).__tolvarineApp.navigator.go('/'));
+      await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+    }
+    await context.close();
+  });
+
+  it('rebuilds a typed address over home, back pops it, and push returns the popped result', async () => {
+    const { context, page } = await openApp({}, '/collections/4/poems/9/taqti');
+    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('TaqtiScreen');
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+
+    const result = await page.evaluate(async () => {
+      const nav = (window as any).__tolvarineApp.navigator;
+      const pushed = nav.push('/settings');
+      setTimeout(() => nav.pop('saved'), 50);
+      return pushed;
+    });
+    expect(result).toBe('saved');
+    await page.goto(baseUrl + '/nowhere');
+    await page.getByTestId('notFoundScreen').waitFor();
+    await page.getByTestId('notFoundHome').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+    await context.close();
+  });
+
+  it('starts with the network off after one visit', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+    await context.addInitScript(() => localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}'));
+    const page = await context.newPage();
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+      return reg.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('homeScreen').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+});
