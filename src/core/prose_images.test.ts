@@ -25,8 +25,8 @@ const fakeImage = (width: number, height: number, channels = 3) =>
   new Uint8Array([0xaa, width >> 8, width & 255, height >> 8, height & 255, channels]);
 
 const opened: TestBackupDatabase[] = [];
-afterEach(() => {
-  for (const db of opened.splice(0)) db.close();
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
 });
 
 async function makeStore() {
@@ -34,11 +34,11 @@ async function makeStore() {
   opened.push(db);
   const folders = new MemoryFolders();
   const codec = new FakeCodec();
-  const store = new ProseImageStore({ database: db, folders, codec, newUuid: () => 'id-1' });
+  const store = new ProseImageStore({ database: db.db, folders, codec, newUuid: () => 'id-1' });
   const folder = await folders.documentsFolder.folder('prose_images');
-  db.run(`INSERT INTO prose_collections (id, name) VALUES (1, 'b')`);
-  db.run(`INSERT INTO prose_chapters (id, prose_collection_id, title, sort_order) VALUES (1, 1, 'c1', 1), (2, 1, 'c2', 0)`);
-  db.run(`INSERT INTO prose_pages (id, chapter_id, sort_order) VALUES (10, 1, 0), (11, 1, 1), (20, 2, 0)`);
+  await db.run(`INSERT INTO prose_collections (id, name) VALUES (1, 'b')`);
+  await db.run(`INSERT INTO prose_chapters (id, prose_collection_id, title, sort_order) VALUES (1, 1, 'c1', 1), (2, 1, 'c2', 0)`);
+  await db.run(`INSERT INTO prose_pages (id, chapter_id, sort_order) VALUES (10, 1, 0), (11, 1, 1), (20, 2, 0)`);
   return { db, folders, codec, store, folder };
 }
 
@@ -56,7 +56,7 @@ describe('ProseImageStore.savePickedFile', () => {
     const stored = await folder.readBytes(file);
     expect((stored[0] << 8) | stored[1]).toBe(size);
     expect(codec.requests[0]).toMatchObject({ maxSide: 1600, jpegQuality: 0.85 });
-    expect(db.rows('SELECT id, page_id, file_name, caption FROM prose_images')).toEqual([
+    expect(await db.rows('SELECT id, page_id, file_name, caption FROM prose_images')).toEqual([
       { id: 'id-1', page_id: 10, file_name: file, caption: null },
     ]);
   });
@@ -77,14 +77,14 @@ describe('ProseImageStore.savePickedFile', () => {
       throw new Error('disk full');
     };
     await expect(store.savePickedFile(10, picked('a.jpg', new Uint8Array([1])))).rejects.toThrow('disk full');
-    expect(db.rows('SELECT * FROM prose_images')).toEqual([]);
+    expect(await db.rows('SELECT * FROM prose_images')).toEqual([]);
   });
 });
 
 describe('ProseImageStore reads and deletes', () => {
   it('maps the images of pages whose files exist, and touches nothing for no pages', async () => {
     const { store, db, folder } = await makeStore();
-    db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg'), ('c', 20, 'c.jpg')`);
+    await db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg'), ('c', 20, 'c.jpg')`);
     await folder.writeBytes('a.jpg', new Uint8Array([1]));
     await folder.writeBytes('c.jpg', new Uint8Array([1]));
     expect([...(await store.loadMapForPages([10, 11])).keys()]).toEqual(['a']);
@@ -94,7 +94,7 @@ describe('ProseImageStore reads and deletes', () => {
 
   it('finds the rows of a page, a chapter and a book', async () => {
     const { store, db } = await makeStore();
-    db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg'), ('c', 20, 'c.jpg'), ('z', 99, 'z.jpg')`);
+    await db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg'), ('c', 20, 'c.jpg'), ('z', 99, 'z.jpg')`);
     const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id).sort();
     expect(ids(await store.imageRowsForPage(11))).toEqual(['b']);
     expect(ids(await store.imageRowsForChapter(1))).toEqual(['a', 'b']);
@@ -103,12 +103,12 @@ describe('ProseImageStore reads and deletes', () => {
 
   it('deleteImage removes the row and the file; an id of another page removes only the row', async () => {
     const { store, db, folder } = await makeStore();
-    db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg')`);
+    await db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg'), ('b', 11, 'b.jpg')`);
     await folder.writeBytes('a.jpg', new Uint8Array([1]));
     await folder.writeBytes('b.jpg', new Uint8Array([1]));
     await store.deleteImage('a', 10);
     await store.deleteImage('b', 10);
-    expect(db.rows('SELECT id FROM prose_images')).toEqual([]);
+    expect(await db.rows('SELECT id FROM prose_images')).toEqual([]);
     expect(await folder.listFiles()).toEqual(['b.jpg']);
   });
 
@@ -122,7 +122,7 @@ describe('ProseImageStore reads and deletes', () => {
 
   it('deleteOrphanFiles deletes only plain files no row names', async () => {
     const { store, db, folder } = await makeStore();
-    db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg')`);
+    await db.run(`INSERT INTO prose_images (id, page_id, file_name) VALUES ('a', 10, 'a.jpg')`);
     await folder.writeBytes('a.jpg', new Uint8Array([1]));
     await folder.writeBytes('b.png', new Uint8Array([1]));
     await (await folder.folder('sub')).writeBytes('c.jpg', new Uint8Array([1]));

@@ -28,7 +28,7 @@ async function makeRig(opts: { downloads?: boolean } = {}): Promise<Rig> {
   const prefs = new MemoryPreferencesStore();
   const downloads = opts.downloads ? await folders.documentsFolder.folder('Download') : null;
   const newUuid = sequentialUuids();
-  const images = new ProseImageStore({ database: db, folders, codec: { shrinkToFit: async () => ({ kind: 'undecodable' }) }, newUuid });
+  const images = new ProseImageStore({ database: db.db, folders, codec: { shrinkToFit: async () => ({ kind: 'undecodable' }) }, newUuid });
   const service = new BackupService({
     database: db,
     openPreferences: async () => prefs,
@@ -41,30 +41,30 @@ async function makeRig(opts: { downloads?: boolean } = {}): Promise<Rig> {
   return { db, folders, prefs, downloads, service, images };
 }
 
-afterEach(() => {
-  for (const db of opened.splice(0)) db.close();
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
 });
 
 /** A small library touching every section; rows are inserted out of key order on purpose. */
 async function seed(rig: Rig): Promise<void> {
   const { db } = rig;
-  db.run(`INSERT INTO collections (id, name, client_uuid) VALUES (2, 'غزلیں', 'c-2'), (1, 'نظمیں', 'c-1')`);
-  db.run(
+  await db.run(`INSERT INTO collections (id, name, client_uuid) VALUES (2, 'غزلیں', 'c-2'), (1, 'نظمیں', 'c-1')`);
+  await db.run(
     `INSERT INTO poems (id, collection_id, date_iso, kawish, radeef, wazan, khayal, ashar, label_name, poet_name, created_at, updated_at, client_uuid)
      VALUES (5, 2, '2024-01-02', 'پہلی', 'ہے', NULL, NULL, 'مصرع ایک\nمصرع دو', 'غزل', 'شاعر', 100, 200, 'p-5'),
             (3, 1, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, 0, 0, 'p-3')`,
   );
-  db.run(`INSERT INTO local_words (word, wazn_code, syllables, source, created_at, updated_at, client_uuid)
+  await db.run(`INSERT INTO local_words (word, wazn_code, syllables, source, created_at, updated_at, client_uuid)
           VALUES ('دل', '=', NULL, 'local', 1, 2, 'w-1'), ('جاں', '=-', 'جا ں', 'local', 3, 4, 'w-2')`);
-  db.run(`INSERT INTO dictionary_updates (word, wazn_code, syllables, version, approved_at, approved_by)
+  await db.run(`INSERT INTO dictionary_updates (word, wazn_code, syllables, version, approved_at, approved_by)
           VALUES ('ب', '=', NULL, 2, 10, 'mod'), ('ا', '-', NULL, 1, 9, NULL)`);
-  db.run(`INSERT INTO contributions (client_uuid, kind, word, status, created_at) VALUES ('k-1', 'newWord', 'لفظ', 'pending', 7)`);
-  db.run(`INSERT INTO user_profile (id, user_id, email, display_name, last_sync_at) VALUES (1, 'u', 'a@b.c', NULL, 42)`);
-  db.run(`INSERT INTO prose_collections (id, name, author_name, cover_title_size, cover_show_date, client_uuid)
+  await db.run(`INSERT INTO contributions (client_uuid, kind, word, status, created_at) VALUES ('k-1', 'newWord', 'لفظ', 'pending', 7)`);
+  await db.run(`INSERT INTO user_profile (id, user_id, email, display_name, last_sync_at) VALUES (1, 'u', 'a@b.c', NULL, 42)`);
+  await db.run(`INSERT INTO prose_collections (id, name, author_name, cover_title_size, cover_show_date, client_uuid)
           VALUES (1, 'کتاب', 'مصنف', 30, 0, 'b-1')`);
-  db.run(`INSERT INTO prose_chapters (id, prose_collection_id, title, sort_order, client_uuid) VALUES (1, 1, 'باب', 0, 'ch-1')`);
-  db.run(`INSERT INTO prose_pages (id, chapter_id, title, body, sort_order, client_uuid) VALUES (1, 1, NULL, 'متن', 0, 'pg-1')`);
-  db.run(`INSERT INTO prose_images (id, page_id, file_name, caption, created_at) VALUES
+  await db.run(`INSERT INTO prose_chapters (id, prose_collection_id, title, sort_order, client_uuid) VALUES (1, 1, 'باب', 0, 'ch-1')`);
+  await db.run(`INSERT INTO prose_pages (id, chapter_id, title, body, sort_order, client_uuid) VALUES (1, 1, NULL, 'متن', 0, 'pg-1')`);
+  await db.run(`INSERT INTO prose_images (id, page_id, file_name, caption, created_at) VALUES
           ('img-b', 1, 'img-b.png', NULL, 5), ('img-a', 1, 'img-a.jpg', 'عنوان', 6), ('img-c', 1, 'img-c.jpg', NULL, 7)`);
   await rig.images.restoreImageFile('img-a.jpg', new Uint8Array([1, 2, 3]));
   await rig.images.restoreImageFile('img-b.png', new Uint8Array([4, 5]));
@@ -177,8 +177,8 @@ describe('backup export', () => {
     const other = await makeRig();
     await seed(other);
     // The same rows, written in another order.
-    other.db.run(`DELETE FROM prose_images`);
-    other.db.run(`INSERT INTO prose_images (id, page_id, file_name, caption, created_at) VALUES
+    await other.db.run(`DELETE FROM prose_images`);
+    await other.db.run(`INSERT INTO prose_images (id, page_id, file_name, caption, created_at) VALUES
       ('img-c', 1, 'img-c.jpg', NULL, 7), ('img-a', 1, 'img-a.jpg', 'عنوان', 6), ('img-b', 1, 'img-b.png', NULL, 5)`);
     const second = await exportZip(other);
     expect(second.bytes).toEqual(first.bytes);
@@ -207,7 +207,7 @@ describe('backup export', () => {
   });
 
   it('leaves out the profile when there is none', async () => {
-    rig.db.run('DELETE FROM user_profile');
+    await rig.db.run('DELETE FROM user_profile');
     expect('userProfile' in docOf((await exportZip(rig)).bytes)).toBe(false);
   });
 });
@@ -218,10 +218,10 @@ describe('backup restore', () => {
     await seed(source);
     const { bytes } = await exportZip(source);
     const target = await makeRig();
-    target.db.run(`INSERT INTO local_words (word, client_uuid) VALUES ('پرانا', 'old')`);
+    await target.db.run(`INSERT INTO local_words (word, client_uuid) VALUES ('پرانا', 'old')`);
     expect(await target.service.importFromFile(file(bytes))).toBeNull();
-    const a = source.db.dump();
-    const b = target.db.dump();
+    const a = await source.db.dump();
+    const b = await target.db.dump();
     for (const table of ['collections', 'poems', 'user_profile', 'prose_collections', 'prose_chapters', 'prose_pages']) {
       expect(b[table], table).toEqual(a[table]);
     }
@@ -260,9 +260,9 @@ describe('backup restore', () => {
     const v2 = await makeRig();
     expect(await v1.service.importFromFile(jsonFile({ version: 1, ...library }))).toBeNull();
     expect(await v2.service.importFromFile(jsonFile({ version: 2.0, ...library }))).toBeNull();
-    expect(v1.db.dump()).toEqual(v2.db.dump());
-    expect(v1.db.rows('SELECT * FROM poems WHERE id = 10')[0]).toMatchObject({ collection_id: 7, kawish: null, created_at: 0 });
-    expect(v1.db.rows('SELECT client_uuid FROM collections WHERE id = 7')[0].client_uuid).toMatch(/^00000000-0000-4000-8000-/);
+    expect(await v1.db.dump()).toEqual(await v2.db.dump());
+    expect((await v1.db.rows('SELECT * FROM poems WHERE id = 10'))[0]).toMatchObject({ collection_id: 7, kawish: null, created_at: 0 });
+    expect((await v1.db.rows('SELECT client_uuid FROM collections WHERE id = 7'))[0].client_uuid).toMatch(/^00000000-0000-4000-8000-/);
     for (const rig of [v1, v2]) {
       expect(rig.prefs.getString('bayaz_layout')).toBe('single');
       expect(JSON.parse(rig.prefs.getString('text_tool_rule_sets')!)).toEqual([{ name: 'سیٹ', rules: [{ search: 'a', replace: 'b' }] }]);
@@ -272,7 +272,7 @@ describe('backup restore', () => {
   it('reads only collections, poems and settings from a version 1 document', async () => {
     const rig = await makeRig();
     await seed(rig);
-    const before = rig.db.dump();
+    const before = await rig.db.dump();
     const doc = {
       version: 1,
       collections: [{ id: 1, name: 'نیا' }],
@@ -282,7 +282,7 @@ describe('backup restore', () => {
       proseImages: [],
     };
     expect(await rig.service.importFromFile(jsonFile(doc))).toBeNull();
-    const after = rig.db.dump();
+    const after = await rig.db.dump();
     expect(after.collections).toEqual([{ id: 1, name: 'نیا', client_uuid: '00000000-0000-4000-8000-000000000001' }]);
     for (const table of ['local_words', 'prose_collections', 'prose_pages', 'prose_images', 'user_profile']) expect(after[table]).toEqual(before[table]);
   });
@@ -300,27 +300,27 @@ describe('backup restore', () => {
       proseImages: [{ pageId: 1, fileName: 'x.jpg' }, { id: 'i', fileName: 'i.jpg' }],
     };
     expect(await rig.service.importFromFile(jsonFile(doc))).toBeNull();
-    expect(rig.db.rows('SELECT word, wazn_code, source FROM local_words')).toEqual([{ word: 'دل', wazn_code: '==', source: 'local' }]);
-    expect(rig.db.rows('SELECT word FROM dictionary_updates')).toEqual([{ word: 'ا' }]);
-    expect(rig.db.rows('SELECT kind, word, status FROM contributions')).toEqual([{ kind: 'report', word: 'لفظ', status: 'pending' }]);
-    expect(rig.db.rows('SELECT cover_style, cover_show_author, cover_show_date FROM prose_collections')).toEqual([
+    expect(await rig.db.rows('SELECT word, wazn_code, source FROM local_words')).toEqual([{ word: 'دل', wazn_code: '==', source: 'local' }]);
+    expect(await rig.db.rows('SELECT word FROM dictionary_updates')).toEqual([{ word: 'ا' }]);
+    expect(await rig.db.rows('SELECT kind, word, status FROM contributions')).toEqual([{ kind: 'report', word: 'لفظ', status: 'pending' }]);
+    expect(await rig.db.rows('SELECT cover_style, cover_show_author, cover_show_date FROM prose_collections')).toEqual([
       { cover_style: 'classic', cover_show_author: 1, cover_show_date: 1 },
     ]);
-    expect(rig.db.rows('SELECT id, page_id FROM prose_images')).toEqual([{ id: 'i', page_id: 0 }]);
+    expect(await rig.db.rows('SELECT id, page_id FROM prose_images')).toEqual([{ id: 'i', page_id: 0 }]);
   });
 
   it('leaves the present profile alone when the backup has none', async () => {
     const rig = await makeRig();
-    rig.db.run(`INSERT INTO user_profile (id, email) VALUES (1, 'keep@me')`);
+    await rig.db.run(`INSERT INTO user_profile (id, email) VALUES (1, 'keep@me')`);
     await rig.service.importFromFile(jsonFile({ version: 2, collections: [], poems: [] }));
-    expect(rig.db.rows('SELECT email FROM user_profile')).toEqual([{ email: 'keep@me' }]);
+    expect(await rig.db.rows('SELECT email FROM user_profile')).toEqual([{ email: 'keep@me' }]);
   });
 
   it('removes margin notes and favourites left pointing at nothing, and resets the dictionary version', async () => {
     const rig = await makeRig();
     await seed(rig);
-    rig.db.run(`INSERT INTO prose_margin_notes (page_id, anchor_hash, anchor_text, note) VALUES (1, 'h', 't', 'stays'), (99, 'h', 't', 'goes')`);
-    rig.db.run(`INSERT INTO favorites (kind, item_id) VALUES ('poem', 5), ('poem', 3), ('prose_book', 1), ('prose_book', 8)`);
+    await rig.db.run(`INSERT INTO prose_margin_notes (page_id, anchor_hash, anchor_text, note) VALUES (1, 'h', 't', 'stays'), (99, 'h', 't', 'goes')`);
+    await rig.db.run(`INSERT INTO favorites (kind, item_id) VALUES ('poem', 5), ('poem', 3), ('prose_book', 1), ('prose_book', 8)`);
     await rig.prefs.set(syncDictionaryVersionKey, 12);
     const doc = {
       version: 2,
@@ -331,8 +331,8 @@ describe('backup restore', () => {
       prosePages: [{ id: 1, chapterId: 1 }],
     };
     expect(await rig.service.importFromFile(jsonFile(doc))).toBeNull();
-    expect(rig.db.rows('SELECT note FROM prose_margin_notes')).toEqual([{ note: 'stays' }]);
-    expect(rig.db.rows('SELECT kind, item_id FROM favorites ORDER BY id')).toEqual([
+    expect(await rig.db.rows('SELECT note FROM prose_margin_notes')).toEqual([{ note: 'stays' }]);
+    expect(await rig.db.rows('SELECT kind, item_id FROM favorites ORDER BY id')).toEqual([
       { kind: 'poem', item_id: 5 },
       { kind: 'prose_book', item_id: 1 },
     ]);
@@ -371,10 +371,10 @@ describe('backup restore', () => {
   ])('$what gives its message and changes nothing', async ({ bytes, message }) => {
     const rig = await makeRig();
     await seed(rig);
-    const before = rig.db.dump();
+    const before = await rig.db.dump();
     const prefsBefore = Object.fromEntries(rig.prefs.keys().map((k) => [k, rig.prefs.get(k)]));
     expect(await rig.service.importFromFile(file(bytes()))).toBe(message);
-    expect(rig.db.dump()).toEqual(before);
+    expect(await rig.db.dump()).toEqual(before);
     expect(Object.fromEntries(rig.prefs.keys().map((k) => [k, rig.prefs.get(k)]))).toEqual(prefsBefore);
   });
 
@@ -413,7 +413,7 @@ describe('backup restore', () => {
     expect(new TextDecoder().decode(await documents.readBytes('tolvarine.db.sqlite'))).toBe('the real database');
     expect(await documents.listFiles()).toEqual(['tolvarine.db.sqlite']);
     expect(await (await documents.folder('prose_images')).listFiles()).toEqual(['good.jpg']);
-    expect(rig.db.rows('SELECT id FROM prose_images')).toEqual([{ id: 'good' }]);
+    expect(await rig.db.rows('SELECT id FROM prose_images')).toEqual([{ id: 'good' }]);
     expect(new AppSettings(rig.prefs).importedFonts).toEqual([{ name: 'ok', fileName: 'Ok.ttf' }]);
   });
 
@@ -425,7 +425,7 @@ describe('backup restore', () => {
     const doc = { version: 2, collections: [], poems: [], proseImages: [{ id: 'k', fileName: 'kept.jpg' }, { id: 'm', fileName: 'missing.jpg' }] };
     expect(await rig.service.importFromFile(jsonFile(doc))).toBeNull();
     expect(await folder.listFiles()).toEqual(['kept.jpg']);
-    expect(rig.db.rows('SELECT id FROM prose_images ORDER BY id')).toEqual([{ id: 'k' }, { id: 'm' }]);
+    expect(await rig.db.rows('SELECT id FROM prose_images ORDER BY id')).toEqual([{ id: 'k' }, { id: 'm' }]);
   });
 
   it('ignores a layout name that names no layout and keeps the stored one', async () => {
