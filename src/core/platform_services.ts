@@ -5,12 +5,21 @@
  */
 import type { AppFolders } from '../platform/folders/index';
 import type { PreferencesStore } from '../platform/preferences/index';
+import type { PublicDownloadsChannel } from '../platform/downloads/index';
+import type { AppFolder } from '../platform/folders/index';
+import type { ImageCodec } from '../platform/image_codec/index';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
   folders: AppFolders;
   /** Reads a bundled asset (for example "assets/data/taqti.json") as text. */
   loadAssetText: (assetPath: string) => Promise<string>;
+  /** The folder where a visible backup goes (the browser's downloads); none sends it to the documents folder. */
+  downloadsFolder?: () => Promise<AppFolder | null>;
+  /** Scales and re-encodes picked pictures off the interface thread. */
+  imageCodec?: ImageCodec;
+  /** The platform side of public downloads. */
+  publicDownloadsChannel?: PublicDownloadsChannel | null;
 }
 
 let current: PlatformServices | null = null;

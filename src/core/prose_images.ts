@@ -1,6 +1,8 @@
 import type { AppFolder, AppFolders } from '../platform/folders/index';
 import type { ImageCodec } from '../platform/image_codec/index';
+import { newClientUuid } from './database/client_uuid';
 import { isPlainFileName } from './plain_file_name';
+import { platformServices } from './platform_services';
 
 /** An image row of a prose page, as the database gives it. */
 export interface ProseImageRow {
@@ -209,4 +211,13 @@ export function _extensionOf(path: string): string {
   if (dot < 0 || dot === path.length - 1) return '.jpg';
   const ext = path.slice(dot).toLowerCase();
   return (keptExtensions as readonly string[]).includes(ext) ? ext : '.jpg';
+}
+
+/** A codec that never decodes: pictures are kept as picked (where no image codec is available). */
+const keepAsPicked: ImageCodec = { shrinkToFit: async () => ({ kind: 'undecodable' }) };
+
+/** The image store over the app's database, with the platform's folders and image codec. */
+export function proseImageStoreFor(database: ProseImageDatabase): ProseImageStore {
+  const platform = platformServices();
+  return new ProseImageStore({ database, folders: platform.folders, codec: platform.imageCodec ?? keepAsPicked, newUuid: newClientUuid });
 }

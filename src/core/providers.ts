@@ -8,11 +8,13 @@ import type { AppDatabase } from './database';
 import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHistoryRow, type AdminProfileRow, type AdminService, type AdminUserStats } from './admin_service';
 import { UpdatePrefs, UpdateService } from './app_update';
 import { appVersionCode } from './app_version';
+import { backupServiceFor, type BackupService } from './backup/index';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './drive_backup';
 import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from './feedback_service';
 import type { GallerySaver } from './gallery_saver';
 import { HomeWidgetService } from './home_widget_service';
 import type { Observable } from './observable';
+import { publicDownloadsFromPlatform, type PublicDownloads } from './public_downloads';
 import { platformServices } from './platform_services';
 import {
   futureEntry,
@@ -116,7 +118,9 @@ export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveB
   );
 });
 
-export const backupServiceProvider = valueEntry<unknown>('backupServiceProvider', (r) => ({ database: r.watch(databaseProvider) }));
+export const backupServiceProvider = valueEntry<BackupService>('backupServiceProvider', (r) => backupServiceFor(r.watch(databaseProvider)));
+
+export const publicDownloadsProvider = valueEntry<PublicDownloads>('publicDownloadsProvider', () => publicDownloadsFromPlatform());
 
 // The local database's live lists and lookups.
 

@@ -7,3 +7,4 @@ export { backupMessages } from './messages';
 export type { BackupMessage } from './messages';
 export { BackupFormatError, BackupFormatProblem, importAll, planRestore } from './restore_plan';
 export type { BackupSettingsSections, RestorePlan } from './restore_plan';
+export { backupServiceFor } from './for_app';

@@ -1,0 +1,19 @@
+import type { AppDatabase } from '../database/index';
+import { newClientUuid } from '../database/client_uuid';
+import { platformServices } from '../platform_services';
+import { proseImageStoreFor } from '../prose_images';
+import { BackupService } from './backup_service';
+import { backupDatabaseFor } from './database_port';
+
+/** The app's backup service over the database, with the platform's preferences, folders and downloads. */
+export function backupServiceFor(database: AppDatabase): BackupService {
+  const platform = platformServices();
+  return new BackupService({
+    database: backupDatabaseFor(database),
+    openPreferences: platform.openPreferences,
+    folders: platform.folders,
+    images: proseImageStoreFor(database),
+    downloadsFolder: platform.downloadsFolder,
+    newUuid: newClientUuid,
+  });
+}
