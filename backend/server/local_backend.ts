@@ -90,7 +90,10 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     try {
       if (method !== 'GET' && method !== 'HEAD') bodyText = await readBody(req, config.maxBodyBytes);
     } catch (e) {
-      if (e instanceof BodyTooLarge) return send(res, { status: 413, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      if (e instanceof BodyTooLarge) {
+        // The rest of the body is never read, so the connection cannot be reused.
+        return send(res, { status: 413, headers: { connection: 'close' }, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      }
       throw e;
     }
     if (url.pathname.startsWith('/rest/v1/')) {
