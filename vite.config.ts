@@ -35,6 +35,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit is controlled at once, so it is enough to work offline.
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [
           {
             urlPattern: ({ url }) => /\.(woff2?|ttf|otf)$/.test(url.pathname),

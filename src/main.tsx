@@ -4,7 +4,6 @@
  */
 import { createRoot } from 'react-dom/client';
 import './styles/base.css';
-import { AppDatabase } from './core/database';
 import { setPlatformServices, platformServices } from './core/platform_services';
 import { appRouter } from './core/router';
 import { StartupLog } from './core/startup_log';
@@ -17,7 +16,7 @@ import { afterNextFrame } from './platform/frame';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { registerServiceWorker } from './platform/service_worker';
-import { createBrowserSqlExecutor } from './platform/sqlite/browser_executor';
+import { openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 
@@ -38,7 +37,7 @@ async function main(): Promise<void> {
     reactRoot,
     navigator: () => appRouter(() => new BrowserHistory()),
     afterNextFrame,
-    makeDatabase: () => new AppDatabase(createBrowserSqlExecutor()),
+    makeDatabase: () => openBrowserDatabase(),
   });
   const s = startup;
   exposeForTests({
