@@ -332,7 +332,7 @@ describe('approve_contribution', () => {
       { word: word1, wazn_code: '==-', syllables: 'a-b', version: expect.any(Number), by: boss.id },
       { word: word2, wazn_code: '=-=', syllables: 'a-b', version: expect.any(Number), by: boss.id },
     ]);
-    expect(published[1].version).toBeGreaterThan(published[0].version);
+    expect(Number(published[1].version)).toBeGreaterThan(Number(published[0].version));
 
     const log = await as(moderator, async (sql) =>
       (await sql.query(`select action, actor::text as actor from public.decision_log where contribution_id = $1::uuid order by action`, [id1])).rows,
