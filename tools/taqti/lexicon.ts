@@ -290,7 +290,7 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
   return forms;
 }
 
-function expand(cls: string, word: string, pieces: readonly Piece[]): Form[] {
+function expandBase(cls: string, word: string, pieces: readonly Piece[]): Form[] {
   switch (cls) {
     case 'v':
       return verbConsonant(word, pieces, true);
@@ -301,6 +301,21 @@ function expand(cls: string, word: string, pieces: readonly Piece[]): Form[] {
     default:
       return nounForms(cls, word, pieces);
   }
+}
+
+// A final long vowel before the nasal "ں" (ہزاروں، بلبلیں) is shortened in verse
+// like any final long vowel; the engine shortens only endings in a weak letter,
+// so these forms carry the short reading after the long one.
+function expand(cls: string, word: string, pieces: readonly Piece[]): Form[] {
+  const out: Form[] = [];
+  for (const form of expandBase(cls, word, pieces)) {
+    out.push(form);
+    const [text, ps] = form;
+    const last = ps[ps.length - 1];
+    if (ps.length < 2 || !/[اوی]ں$/u.test(text) || last.weight !== '=') continue;
+    out.push([text, [...ps.slice(0, -1), { text: last.text, weight: '-' }]]);
+  }
+  return out;
 }
 
 function checkKey(key: string, raw: string): string | undefined {
@@ -384,9 +399,41 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
   }
 
   const words = new Map<string, readonly Reading[]>();
-  for (const [key, entry] of generated) words.set(key, entry.readings);
-  for (const [key, entry] of hand) words.set(key, entry.readings);
+  for (const [key, entry] of generated) words.set(key, withLicences(key, entry.readings));
+  for (const [key, entry] of hand) words.set(key, withLicences(key, entry.readings));
   return { words: sortMap(words), phrases: sortMap(phrases), lexemes, errors };
+}
+
+const WEAK_END = /[اویےہ]$/u;
+
+// Two licences of verse that the scan engine applies only in some places, so the
+// dictionary states them as later readings of the principal one:
+// - a final long vowel may be shortened (آگے read "=x"); the engine shortens it
+//   only in the middle of a misra, never in its first word;
+// - in a word of one long syllable, a consonant after the long vowel may go
+//   unheard (حال، باغ read "=", as the Hindi meters count them); the engine drops
+//   it in exact alignment but not in the foot-by-foot meters.
+function withLicences(key: string, readings: readonly Reading[]): readonly Reading[] {
+  const out = [...readings];
+  const has = (code: string) => out.some((r) => r.code === code);
+  const first = readings[0];
+  const code = first.code;
+  const pieces = first.syllables?.split('|');
+  if (WEAK_END.test(key) && code.length >= 2 && code.endsWith('=')) {
+    const stem = code.slice(0, -1);
+    if (!has(stem + 'x') && !has(stem + '-')) out.push({ ...first, code: stem + 'x' });
+  }
+  if (pieces && pieces.length === 2 && code === '=-' && letterCount(pieces[1]) === 1) {
+    const before = pieces[pieces.length - 2];
+    if (LONG_VOWELS.has(lastLetter(before)) || before === 'آ') {
+      const shorter = code.slice(0, -1);
+      if (!has(shorter)) {
+        const merged = [...pieces.slice(0, -2), before + pieces[pieces.length - 1]].join('|');
+        out.push({ code: shorter, syllables: merged });
+      }
+    }
+  }
+  return out;
 }
 
 function sortMap<V>(map: ReadonlyMap<string, V>): Map<string, V> {
