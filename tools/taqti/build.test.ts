@@ -95,7 +95,7 @@ describe('reading and expanding batches', () => {
       { name: 'a.tsv', text: '+v\tمل\tمل\n+va\tملا\tم|لا\nملے\tم|لے\t-x:م|لے' },
     ]);
     expect(lexicon.words.get('ملے')?.map((r) => r.code)).toEqual(['-=', '-x']);
-    expect(lexicon.words.get('ملا')?.map((r) => r.code)).toEqual(['-=']);
+    expect(lexicon.words.get('ملا')?.map((r) => r.code)).toEqual(['-=', '-x']);
   });
 
   it.each([
@@ -107,6 +107,16 @@ describe('reading and expanding batches', () => {
   ])('reports the fault in %s', (text, message) => {
     const lexicon = buildLexicon([{ name: 'a.tsv', text }]);
     expect(lexicon.errors.join('\n')).toContain(message);
+  });
+
+  it.each([
+    ['آگے\tآ|گے', 'آگے', ['==', '=x']],
+    ['حال\tحا|ل', 'حال', ['=-', '=']],
+    ['مجھے\tم|جھے\t-x:م|جھے', 'مجھے', ['-=', '-x']],
+    ['اطفال\tاط|فا|ل', 'اطفال', ['==-']],
+    ['عشق\tعش|ق', 'عشق', ['=-']],
+  ])('adds the verse licences to %s', (text, word, codes) => {
+    expect(buildLexicon([{ name: 'a.tsv', text }]).words.get(word)?.map((r) => r.code)).toEqual(codes);
   });
 
   it('renders words in code-point order, one per line', () => {
