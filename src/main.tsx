@@ -11,7 +11,9 @@ import { setAppSupabaseConfig } from './core/supabase_client';
 import { Startup } from './startup';
 import { loadAssetText } from './platform/assets';
 import { installBrowserErrorHooks } from './platform/error_hooks';
+import { BrowserPublicDownloadsChannel, browserDownloadsFolder } from './platform/downloads/browser';
 import { OpfsFolders } from './platform/folders/opfs';
+import { WorkerImageCodec } from './platform/image_codec/browser';
 import { afterNextFrame } from './platform/frame';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
@@ -21,7 +23,15 @@ import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 
 async function main(): Promise<void> {
-  setPlatformServices({ openPreferences: openBrowserPreferences, folders: new OpfsFolders(), loadAssetText });
+  const folders = new OpfsFolders();
+  setPlatformServices({
+    openPreferences: openBrowserPreferences,
+    folders,
+    loadAssetText,
+    downloadsFolder: () => browserDownloadsFolder(folders),
+    imageCodec: new WorkerImageCodec(),
+    publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
+  });
   setAppSupabaseConfig({
     url: import.meta.env.VITE_SUPABASE_URL ?? '',
     anonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
