@@ -145,6 +145,13 @@ export function splitSpellsWord(word: string, pieces: readonly Piece[]): boolean
   return spelled === target;
 }
 
+// A joined phrase loses the alef that the second word starts with (ہر اک is ہ|رک),
+// so the letters are compared without alefs.
+function splitSpellsPhrase(phrase: string, pieces: readonly Piece[]): boolean {
+  const strip = (t: string) => t.replace(/[ اآ]/gu, '');
+  return splitSpellsWord(strip(phrase), pieces.map((p) => ({ ...p, text: strip(p.text) })));
+}
+
 function toReading(code: string, pieces?: readonly Piece[]): Reading {
   return pieces ? { code, syllables: pieces.map((p) => keyOf(p.text)).join('|') } : { code };
 }
@@ -377,7 +384,7 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
         const readings: Reading[] = [];
         for (const col of cols.slice(1)) {
           const parsed = parseReading(col);
-          if (parsed.pieces && !splitSpellsWord(key.replace(/ /gu, ''), parsed.pieces)) {
+          if (parsed.pieces && !(isPhrases ? splitSpellsPhrase(key, parsed.pieces) : splitSpellsWord(key, parsed.pieces))) {
             throw new ReadingError(`split "${col}" does not spell "${cols[0]}"`);
           }
           if (readings.some((r) => r.code === parsed.code)) throw new ReadingError(`code "${parsed.code}" given twice`);
@@ -401,7 +408,9 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
   const words = new Map<string, readonly Reading[]>();
   for (const [key, entry] of generated) words.set(key, withLicences(key, entry.readings));
   for (const [key, entry] of hand) words.set(key, withLicences(key, entry.readings));
-  return { words: sortMap(words), phrases: sortMap(phrases), lexemes, errors };
+  const licensedPhrases = new Map<string, readonly Reading[]>();
+  for (const [key, readings] of phrases) licensedPhrases.set(key, withLicences(key, readings));
+  return { words: sortMap(words), phrases: sortMap(licensedPhrases), lexemes, errors };
 }
 
 const WEAK_END = /[اویےہ]$/u;
