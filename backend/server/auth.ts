@@ -397,7 +397,7 @@ export class AuthApi {
 
   private async refreshGrant(body: Record<string, unknown>): Promise<Reply> {
     const token = str(body.refresh_token) ?? '';
-    return this.deps.db.transaction(async (sql) => {
+    const reply = await this.deps.db.transaction(async (sql): Promise<Reply | 'reused'> => {
       const r = await sql.query(
         'select session_id::text as session_id, user_id::text as user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
         [digest(token)],
@@ -405,15 +405,18 @@ export class AuthApi {
       const row = r.rows[0];
       if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.revoked === true) {
-        // A used token coming back means it leaked: end the whole session.
+        // A used token coming back means it leaked: end the whole session
+        // (committed, so the refusal below does not undo it).
         await sql.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
-        throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        return 'reused';
       }
       await sql.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [digest(token)]);
       const user = await this.userBy(sql, 'id', String(row.user_id));
       if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       return { status: 200, body: await this.sessionFor(sql, user, String(row.session_id), 'token_refresh') };
     });
+    if (reply === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return reply;
   }
 
   private keysFor(name: string, p: IdTokenProvider): JWTVerifyGetKey {
