@@ -194,7 +194,7 @@ describe('auth', () => {
     const code = (await openLatestLink(email)).searchParams.get('code')!;
     const ex = await c.auth.exchangeCodeForSession(code);
     expect(ex.error).toBeNull();
-    expect(ex.data.redirectType).toBe('PASSWORD_RECOVERY');
+    expect((ex.data as { redirectType?: string | null }).redirectType).toBe('PASSWORD_RECOVERY');
     const same = await c.auth.updateUser({ password: PASSWORD });
     expect(same.error).toMatchObject({ code: 'same_password', status: 422 });
     expect((await c.auth.updateUser({ password: 'second-password' })).error).toBeNull();
