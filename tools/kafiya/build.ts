@@ -38,9 +38,15 @@ function extractWordList(pack: string): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'kafiya-'));
   try {
     const prefix = join(dir, 'urd.');
-    execFileSync('combine_tessdata', ['-u', pack, prefix], { stdio: 'ignore' });
     const out = join(dir, 'words.txt');
-    execFileSync('dawg2wordlist', [`${prefix}lstm-unicharset`, `${prefix}lstm-word-dawg`, out], { stdio: 'ignore' });
+    try {
+      execFileSync('combine_tessdata', ['-u', pack, prefix], { stdio: 'ignore' });
+      execFileSync('dawg2wordlist', [`${prefix}lstm-unicharset`, `${prefix}lstm-word-dawg`, out], { stdio: 'ignore' });
+    } catch (error) {
+      throw new Error(`Unpacking ${pack} failed (are combine_tessdata and dawg2wordlist of tesseract-ocr installed?)`, {
+        cause: error,
+      });
+    }
     return readFileSync(out, 'utf8').split('\n');
   } finally {
     rmSync(dir, { recursive: true, force: true });
