@@ -12,7 +12,8 @@ import { insertStatement, updateStatement, type SqlRow, type WriteResult } from 
 import { Contribution, type DictionaryUpdate, type LocalWord } from '../database/rows';
 import type { SqlValue } from '../database/sql_executor';
 import { tables } from '../database/schema/tables';
-import { RhymeIndex, WordSource, makeRhymeWord, type RhymeTextLoader, type RhymeWord } from '../rhyme';
+import { platformServices } from '../platform_services';
+import { RhymeIndex, WordSource, kafiyaAssetPath, makeRhymeWord, type RhymeTextLoader, type RhymeWord } from '../rhyme';
 import { LayeredTaqtiIndex, TaqtiIndex, type TaqtiTextLoader, type TaqtiVariant } from '../taqti/index';
 import { normaliseUrdu } from '../taqti/normalise';
 import { normaliseWaznCodes, waznCodeVariants } from '../wazn_input';
@@ -39,9 +40,9 @@ export interface DictionaryDatabase extends DictionaryQueries {
 }
 
 export interface DictionaryRepositoryOptions {
-  /** Reads `assets/data/taqti.json`; needed by `loadLayeredTaqtiIndex`. */
+  /** Reads `assets/data/taqti.json`; by default through the platform's asset bundle. */
   loadTaqtiText?: TaqtiTextLoader;
-  /** Reads `assets/data/kafiya.json`; needed by `loadRhymeIndexWithProvenance`. */
+  /** Reads `assets/data/kafiya.json`; by default through the platform's asset bundle. */
   loadRhymeText?: RhymeTextLoader;
   /** Current time in milliseconds. */
   now?: () => number;
@@ -49,13 +50,14 @@ export interface DictionaryRepositoryOptions {
   newUuid?: () => string;
 }
 
+const taqtiAssetPath = 'assets/data/taqti.json';
+
 /** A caller's mistake in a dictionary call; nothing was written. */
 export class DictionaryArgumentError extends Error {
-  readonly code: 'invalid_argument' | 'asset_loader_missing';
-  constructor(code: DictionaryArgumentError['code'], message: string) {
+  readonly code = 'invalid_argument';
+  constructor(message: string) {
     super(message);
     this.name = 'DictionaryArgumentError';
-    this.code = code;
   }
 }
 
@@ -127,11 +129,10 @@ export class DictionaryRepository {
   /**
    * The scansion index: the asset's words with the approved words and then the
    * user's words laid over them, each replacing a word's readings whole.
-   * @throws DictionaryArgumentError without a taqti loader; asset and database failures pass unchanged.
+   * @throws asset and database failures, unchanged (the registry then falls back to the asset alone).
    */
   async loadLayeredTaqtiIndex(): Promise<LayeredTaqtiIndex> {
-    const load = this.options.loadTaqtiText;
-    if (!load) throw new DictionaryArgumentError('asset_loader_missing', 'No loader for the word dictionary asset');
+    const load = this.options.loadTaqtiText ?? (() => platformServices().loadAssetText(taqtiAssetPath));
     const base = await TaqtiIndex.load(load);
     const local = await this.db.allLocalWords();
     const updates = await this.db.allDictionaryUpdates();
@@ -156,18 +157,18 @@ export class DictionaryRepository {
   /**
    * Records a contribution, the local word it implies and its queue row in
    * one transaction, and returns the stored contribution.
-   * @throws DictionaryArgumentError ('invalid_argument') for an empty word or
+   * @throws DictionaryArgumentError for an empty word or
    *   codes with no valid code, before anything is written; a database failure
    *   rolls the whole write back and passes unchanged.
    */
   async submitContribution(input: ContributionInput): Promise<Contribution> {
     const word = normaliseUrdu(input.word);
-    if (word === '') throw new DictionaryArgumentError('invalid_argument', 'Contribution word must not be empty');
+    if (word === '') throw new DictionaryArgumentError('Contribution word must not be empty');
     let codes: string | null = null;
     if (trimmedOrNull(input.submittedWazn) !== null) {
       codes = normaliseWaznCodes(input.submittedWazn!.trim());
       if (codes === null) {
-        throw new DictionaryArgumentError('invalid_argument', `Invalid wazn code: ${input.submittedWazn}`);
+        throw new DictionaryArgumentError(`Invalid wazn code: ${input.submittedWazn}`);
       }
     }
     const clientUuid = this.newUuid();
@@ -270,11 +271,10 @@ export class DictionaryRepository {
   /**
    * The bundled rhyme index with the user's words (first, so they win) and
    * the approved words laid over it.
-   * @throws DictionaryArgumentError without a rhyme loader; asset and database failures pass unchanged.
+   * @throws asset and database failures, unchanged.
    */
   async loadRhymeIndexWithProvenance(): Promise<RhymeIndex> {
-    const load = this.options.loadRhymeText;
-    if (!load) throw new DictionaryArgumentError('asset_loader_missing', 'No loader for the rhyme list asset');
+    const load = this.options.loadRhymeText ?? (() => platformServices().loadAssetText(kafiyaAssetPath));
     const base = await RhymeIndex.load(load);
     const pending = await this.pendingContributionWords();
     const words: RhymeWord[] = [];
