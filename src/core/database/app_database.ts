@@ -1,5 +1,5 @@
 import type { Observable } from '../observable';
-import { Connection, toDatabaseError } from './connection';
+import { Connection } from './connection';
 import { DatabaseUsageError } from './errors';
 import { liveQuery } from './live_query';
 import type { QueryBase } from './queries/query_base';
@@ -100,12 +100,13 @@ export class AppDatabase extends WordQueries {
   }
 
   protected _watch<T>(tables: readonly string[], read: (q: QueryBase) => Promise<T>): Observable<T> {
-    return liveQuery(this._connection, tables, (started) =>
-      this._connection.enqueue(async (direct) => {
-        started();
-        return read(new ReadContext(direct, this._clock));
-      }),
-    );
+    return liveQuery(this._connection, tables, (started) => {
+      // A marker queued just ahead of the read's statements: once it runs, a
+      // later write needs a run of its own. The read goes through the normal
+      // queue, so it may call any query of this object.
+      this._connection.enqueue(async () => started()).catch(() => {});
+      return read(this);
+    });
   }
 
   protected _now(): number {
@@ -155,38 +156,3 @@ export class DatabaseTransaction extends WordQueries {
     return this._clock();
   }
 }
-
-/** Runs a live query's read while it holds the queue (reads only). */
-class ReadContext extends WordQueries {
-  constructor(
-    private readonly _direct: { exec(request: ExecRequest): Promise<ExecResponse> },
-    private readonly _clock: () => number,
-  ) {
-    super();
-  }
-
-  protected async _exec(request: ExecRequest): Promise<ExecResponse> {
-    try {
-      return await this._direct.exec(request);
-    } catch (error) {
-      throw toDatabaseError(error);
-    }
-  }
-
-  protected _runBatch(statements: readonly SqlStatement[]): Promise<ExecResponse> {
-    return this._exec({ statements, transaction: false });
-  }
-
-  protected _inTransaction<T>(body: (q: QueryBase) => Promise<T>): Promise<T> {
-    return body(this);
-  }
-
-  protected _watch<T>(): Observable<T> {
-    throw new DatabaseUsageError('watch_in_transaction', 'live queries cannot be nested');
-  }
-
-  protected _now(): number {
-    return this._clock();
-  }
-}
-

@@ -116,6 +116,14 @@ describe('live queries', () => {
     expect(seen).toEqual([2]);
   });
 
+  it('a read may call the database object itself (no waiting on its own turn)', async () => {
+    const f = await fixture();
+    const seen = await emissions(f.db, (db) => db.watch(['poems'], () => db.countPoemsInCollection(f.collection)), () =>
+      f.db.insertPoem(PoemsCompanion.insert({ collectionId: f.collection })),
+    );
+    expect(seen).toEqual([1, 2]);
+  });
+
   it('a custom watch over raw SQL follows its tables', async () => {
     const f = await fixture();
     const seen = await emissions(
