@@ -23,6 +23,7 @@ import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 
 async function main(): Promise<void> {
+  performance.mark('tolvarine-main');
   const folders = new OpfsFolders();
   setPlatformServices({
     openPreferences: openBrowserPreferences,

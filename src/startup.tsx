@@ -125,6 +125,7 @@ export class Startup {
     try {
       prefs = await openPreferences();
       settings = new AppSettings(prefs);
+      performance.mark('tolvarine-settings');
       await StartupLog.record('settings loaded');
     } catch (e) {
       await StartupLog.record('startup failed: settings: ' + String(e));
@@ -146,6 +147,7 @@ export class Startup {
     try {
       database = this.deps.makeDatabase();
       attempt.database = database;
+      performance.mark('tolvarine-database');
       await StartupLog.record('database ready');
     } catch (e) {
       await StartupLog.record('startup failed: database: ' + String(e));
@@ -189,6 +191,7 @@ export class Startup {
         </RegistryProvider>
       </StrictMode>,
     );
+    performance.mark('tolvarine-render');
     await StartupLog.record('interface started');
     this.deps.afterNextFrame(() => this.postFrameTasks(attempt, settings, database, syncService, navigator));
   }

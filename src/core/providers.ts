@@ -30,8 +30,8 @@ import { RolePermissions, SupabaseRolesService, type RolesService } from './role
 import type { AppSettings } from './settings';
 import { SupabaseAuthService, appSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from './supabase_client';
 import { SyncService } from './sync_service';
-import { RhymeIndex, kafiyaAssetPath } from './rhyme';
-import { TaqtiIndex } from './taqti';
+import type { RhymeIndex } from './rhyme';
+import type { TaqtiIndex } from './taqti';
 import { SyncState } from './sync_state';
 
 export const settingsProvider = notifierEntry<AppSettings>('settingsProvider', () => {
@@ -156,12 +156,15 @@ export const mySubmissionsProvider = futureEntry('mySubmissionsProvider', async 
 
 export const taqtiAssetPath = 'assets/data/taqti.json';
 
-export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', () =>
-  RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath)),
-);
+// The engines load with their first use, keeping them off the first frame's path.
+export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', async () => {
+  const { RhymeIndex, kafiyaAssetPath } = await import('./rhyme');
+  return RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath));
+});
 
-export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', (r) => {
+export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', async (r) => {
   r.watch(databaseProvider);
+  const { TaqtiIndex } = await import('./taqti');
   return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
 });
 

@@ -18,6 +18,7 @@ describe('StartupLog', () => {
     await folder.writeText('startup_log.txt', 'old\n');
     await StartupLog.start();
     await StartupLog.record('settings loaded');
+    await StartupLog.flushed();
     const lines = (await folder.readText('startup_log.txt')).trimEnd().split('\n');
     expect(lines).toHaveLength(2);
     expect(lines[1]).toBe('[2026-01-01T00:00:00.000] settings loaded');

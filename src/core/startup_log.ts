@@ -12,6 +12,8 @@ export const startupLogFileName = 'startup_log.txt';
 type FolderLookup = () => Promise<AppFolder | null>;
 
 let lookup: FolderLookup = async () => null;
+/** Writes go out one after another in the order they were asked for. */
+let queue: Promise<void> = Promise.resolve();
 let clock: () => Date = () => new Date();
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -40,26 +42,39 @@ export const StartupLog = {
     return `[${t}] ${redactSecrets(message)}`;
   },
 
-  async start(): Promise<void> {
-    try {
-      const folder = await findFolder();
-      if (!folder) return;
-      await folder.writeText(startupLogFileName, StartupLog.formatLine(clock(), 'main() reached') + '\n');
-    } catch (e) {
-      debugLog('StartupLog start failed: ' + String(e));
-    }
+  /**
+   * Begins the file afresh. Like `record`, this queues the write and resolves
+   * at once: the start-up does not wait on the disk before its first frame,
+   * and the queue keeps the lines in order. `flushed` waits for the disk.
+   */
+  start(): Promise<void> {
+    const line = StartupLog.formatLine(clock(), 'main() reached') + '\n';
+    enqueue(async (folder) => folder.writeText(startupLogFileName, line), 'StartupLog start failed: ');
+    return Promise.resolve();
   },
 
-  async record(message: string): Promise<void> {
-    try {
-      const folder = await findFolder();
-      if (!folder) return;
-      await folder.appendText(startupLogFileName, StartupLog.formatLine(clock(), message) + '\n');
-    } catch (e) {
-      debugLog('StartupLog record failed: ' + String(e));
-    }
+  record(message: string): Promise<void> {
+    const line = StartupLog.formatLine(clock(), message) + '\n';
+    enqueue(async (folder) => folder.appendText(startupLogFileName, line), 'StartupLog record failed: ');
+    return Promise.resolve();
+  },
+
+  /** Resolves when every line asked for so far is written (or has failed). */
+  flushed(): Promise<void> {
+    return queue;
   },
 };
+
+function enqueue(write: (folder: AppFolder) => Promise<void>, failureLine: string): void {
+  queue = queue.then(async () => {
+    try {
+      const folder = await findFolder();
+      if (folder) await write(folder);
+    } catch (e) {
+      debugLog(failureLine + String(e));
+    }
+  });
+}
 
 async function findFolder(): Promise<AppFolder | null> {
   try {

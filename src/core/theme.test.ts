@@ -26,7 +26,7 @@ describe('buildTheme', () => {
     const generated = generatedRoles(false);
     const fixed = colorRoles(false);
     expect(Object.keys(fixed)).toEqual(expect.arrayContaining(['primary', 'onPrimary', 'secondaryContainer', 'outline', 'surfaceVariant']));
-    expect(fixed.primary).toBe('#173d35'.toUpperCase());
+    expect(fixed.primary).toBe('#173D35');
     expect(fixed.secondaryContainer).toBe(generated.secondaryContainer);
     expect(colorRoles(true).surface).toBe('#1B2F28');
   });

@@ -5,8 +5,8 @@
  * brand fixes are then set on top. This module is the only one that builds
  * an MUI theme.
  */
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { generatedDarkRoles, generatedLightRoles } from './theme_roles';
 
 export const palette = {
   green: '#173D35',
@@ -29,11 +29,9 @@ export const lineHeight = 1.9;
 /** Material 3 colour roles (as #RRGGBB) generated from a seed colour. */
 export type ColorRoles = Record<string, string>;
 
-export function generatedRoles(dark: boolean, seed: string = seedColor): ColorRoles {
-  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes[dark ? 'dark' : 'light'].toJSON();
-  const roles: ColorRoles = {};
-  for (const [k, v] of Object.entries(scheme)) roles[k] = hexFromArgb(v as number);
-  return roles;
+/** The Material 3 roles generated from the seed (precomputed: see tools/theme). */
+export function generatedRoles(dark: boolean): ColorRoles {
+  return { ...(dark ? generatedDarkRoles : generatedLightRoles) };
 }
 
 /** The generated roles with the brand's fixed ones on top. */

@@ -4,6 +4,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from '../core/router';
+import HomeScreenView from './home/home_screen';
 import type { ScreenProps } from './screen_props';
 
 type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
@@ -11,7 +12,8 @@ type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
 const placeholder: Screen = lazy(() => import('./placeholder/placeholder_screen'));
 
 export const screens: Record<ScreenName, Screen> = {
-  HomeScreen: lazy(() => import('./home/home_screen')),
+  // Home draws the first frame: loaded with the app, not after it.
+  HomeScreen: HomeScreenView as unknown as Screen,
   OnboardingScreen: placeholder,
   SettingsScreen: placeholder,
   FontsScreen: placeholder,
