@@ -58,11 +58,11 @@ export async function resolveCaller(req: IncomingMessage, keys: JwtKeys): Promis
 /** Runs `fn` in a transaction as the caller's database role with its claims set, so row security decides. */
 export async function asCaller<T>(db: Database, caller: Caller, meta: { method: string; path: string }, fn: (sql: Sql) => Promise<T>): Promise<T> {
   return db.transaction(async (sql) => {
-    await sql.query(`set local role ${ROLE_SQL[caller.role]}`);
+    // set_config('role', ..., true) is SET LOCAL ROLE; one round trip for all of it.
     await sql.query(
-      `select set_config('request.jwt.claims', $1, true), set_config('request.method', $2, true),
-              set_config('request.path', $3, true), set_config('statement_timeout', '15s', true)`,
-      [JSON.stringify(caller.claims), meta.method, meta.path],
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
+              set_config('request.path', $4, true), set_config('statement_timeout', '15s', true)`,
+      [ROLE_SQL[caller.role], JSON.stringify(caller.claims), meta.method, meta.path],
     );
     return fn(sql);
   });
