@@ -273,6 +273,15 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
       if (!/[اہ]$/u.test(word)) throw new ReadingError(`"${word}" does not end in "ا" or "ہ"`);
       forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
       forms.push([stem + 'وں', replaceFinal(pieces, 'وں')]);
+      if (word.endsWith('ہ')) {
+        // The izafat written on the final "ہ" (نغمۂ): the "ہ" is a short vowel and
+        // the izafat vowel is heard long or short.
+        const last = pieces[pieces.length - 1];
+        forms.push([
+          stem + 'ۂ',
+          [...pieces.slice(0, -1), { text: [...last.text].slice(0, -1).join(''), weight: '-' }, { text: 'ۂ', weight: 'x' }],
+        ]);
+      }
       break;
     }
     case 'adj': {
