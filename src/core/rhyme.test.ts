@@ -80,6 +80,14 @@ describe('RhymeIndex.withWords', () => {
     expect(next.search('ل')).toEqual(['دل', 'گل', 'منزل', 'دل', 'محفل', 'ساحل']);
   });
 
+  it('knows words appended by an earlier overlay', () => {
+    const once = index.withWords([makeRhymeWord('محفل', WordSource.verifiedGlobal)]);
+    const twice = once.withWords([makeRhymeWord('مَحفل', WordSource.local)]);
+    expect(twice.words).toEqual([...list, 'محفل']);
+    expect(twice.sourceOf('محفل')).toBe(WordSource.local);
+    expect(once.sourceOf('محفل')).toBe(WordSource.verifiedGlobal);
+  });
+
   it.each([
     ['local wins over approved', [WordSource.local, WordSource.verifiedGlobal], WordSource.local],
     ['a later local replaces an approved entry', [WordSource.verifiedGlobal, WordSource.local], WordSource.local],

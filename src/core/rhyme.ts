@@ -76,6 +76,10 @@ let cachedLoad: Promise<RhymeIndex> | null = null;
  * `withWords` returns a new index rather than changing this one.
  */
 export class RhymeIndex {
+  // Normalised forms of the word list, made on the first overlay and handed
+  // on, so the rhyme sheet's repeated overlays do not normalise the list again.
+  private normalisedWords: ReadonlySet<string> | undefined;
+
   private constructor(
     private readonly wordList: readonly string[],
     private readonly suffixes: SuffixIndex,
@@ -154,8 +158,8 @@ export class RhymeIndex {
    */
   withWords(words: readonly RhymeWord[]): RhymeIndex {
     if (words.length === 0) return this;
-    const known = new Set<string>();
-    for (const w of this.wordList) known.add(normaliseUrdu(w));
+    this.normalisedWords ??= new Set(this.wordList.map(normaliseUrdu));
+    const known = new Set(this.normalisedWords);
     const provenance = new Map(this.provenance);
     const appended: string[] = [];
     let changed = false;
@@ -180,7 +184,9 @@ export class RhymeIndex {
     }
     if (!changed) return this;
     const list = Object.freeze([...this.wordList, ...appended]);
-    return new RhymeIndex(list, buildSuffixIndex(list), provenance);
+    const next = new RhymeIndex(list, buildSuffixIndex(list), provenance);
+    next.normalisedWords = known;
+    return next;
   }
 
   /** The word's provenance, `bundled` when nothing was laid over it. */
