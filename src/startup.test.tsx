@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Root as ReactRoot } from 'react-dom/client';
+import type { AppDatabase } from './core/database';
+import { setPlatformServices } from './core/platform_services';
+import { Navigator } from './core/router';
+import { startupError } from './core/startup_error';
+import { StartupLog } from './core/startup_log';
+import { MemoryFolders } from './platform/folders/memory';
+import { MemoryHistory } from './platform/history';
+import type { PreferencesStore } from './platform/preferences/index';
+import { MemoryPreferencesStore } from './platform/preferences/memory';
+import { Startup } from './startup';
+
+class FakeDatabase {
+  closed = false;
+  async close() {
+    this.closed = true;
+  }
+  whenOpen() {
+    return this.openResult;
+  }
+  openResult: Promise<void> = Promise.resolve();
+}
+
+interface Harness {
+  startup: Startup;
+  databases: FakeDatabase[];
+  frames: (() => void)[];
+  navigator: Navigator;
+  folders: MemoryFolders;
+  renders: number;
+}
+
+let prefsFailures = 0;
+let store: MemoryPreferencesStore;
+
+function harness(): Harness {
+  const folders = new MemoryFolders();
+  const h = { databases: [] as FakeDatabase[], frames: [] as (() => void)[], folders, renders: 0 } as Harness;
+  setPlatformServices({
+    openPreferences: async (): Promise<PreferencesStore> => {
+      if (prefsFailures > 0) {
+        prefsFailures--;
+        throw new Error('storage refused');
+      }
+      return store;
+    },
+    folders,
+    loadAssetText: async () => '{}',
+  });
+  StartupLog.configure({ folder: () => folders.documents(), clock: () => new Date(2026, 0, 1) });
+  h.navigator = new Navigator(new MemoryHistory('/'));
+  const reactRoot = { render: () => void h.renders++, unmount: () => undefined } as unknown as ReactRoot;
+  h.startup = new Startup({
+    reactRoot,
+    navigator: () => h.navigator,
+    afterNextFrame: (cb) => h.frames.push(cb),
+    makeDatabase: () => {
+      const db = new FakeDatabase();
+      h.databases.push(db);
+      return db as unknown as AppDatabase;
+    },
+  });
+  return h;
+}
+
+const logLines = async (h: Harness) => {
+  await StartupLog.flushed();
+  return (await h.folders.documentsFolder.readText('startup_log.txt')).trimEnd().split('\n').map((l) => l.replace(/^\[[^\]]+\] /, ''));
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  prefsFailures = 0;
+  store = new MemoryPreferencesStore({ onboarding_seen_v1: true, first_launch_auth_seen_v1: true });
+  startupError.set(null);
+});
+afterEach(() => startupError.set(null));
+
+describe('Startup', () => {
+  it('logs every step of a normal start in order', async () => {
+    const h = harness();
+    await StartupLog.start();
+    await h.startup.startApp();
+    h.frames.forEach((f) => f());
+    expect(await logLines(h)).toEqual([
+      'main() reached', 'settings loaded', 'imported fonts registered', 'database ready', 'interface started', 'first frame drawn',
+    ]);
+    expect(h.startup.firstFrameDrawn).toBe(true);
+  });
+
+  it('shows the settings error page and makes no database when the store fails', async () => {
+    prefsFailures = 1;
+    const h = harness();
+    await StartupLog.start();
+    await h.startup.startApp();
+    expect(startupError.current).toBe('ترتیبات کھولنے میں ناکامی۔\nstorage refused');
+    expect(h.databases).toHaveLength(0);
+    expect((await logLines(h)).at(-1)).toBe('startup failed: settings: Error: storage refused');
+  });
+
+  it('a retry closes the first attempt\u2019s database before making the next', async () => {
+    const h = harness();
+    await h.startup.startApp();
+    h.startup.onToolkitError(new Error('drawing failed'));
+    expect(startupError.current).toBe('drawing failed');
+    h.startup.retry();
+    await h.startup.startApp();
+    expect(h.databases.length).toBeGreaterThanOrEqual(2);
+    expect(h.databases.slice(0, -1).every((d) => d.closed)).toBe(true);
+    expect(h.databases.at(-1)!.closed).toBe(false);
+    expect(startupError.current).toBeNull();
+  });
+
+  it('opens no error page for errors after the first frame', async () => {
+    const h = harness();
+    await h.startup.startApp();
+    h.frames.forEach((f) => f());
+    h.startup.onToolkitError(new Error('late'));
+    h.startup.onZoneError(new Error('late too'));
+    expect(startupError.current).toBeNull();
+  });
+
+  it('brings a database that cannot be opened to the error page', async () => {
+    const h = harness();
+    await h.startup.startApp();
+    const failure = Object.assign(new Error('file is not a database'), { urduMessage: 'ڈیٹا بیس کی فائل خراب ہے۔' });
+    h.databases[0].openResult = Promise.reject(failure);
+    h.frames.forEach((f) => f());
+    await settle();
+    expect(startupError.current).toBe('ڈیٹا بیس کھولنے میں ناکامی۔\nڈیٹا بیس کی فائل خراب ہے۔');
+  });
+
+  it.each([
+    [{}, ['/onboarding', '/first-auth']],
+    [{ first_launch_auth_seen_v1: true }, ['/onboarding']],
+    [{ onboarding_seen_v1: true }, []],
+    [{ onboarding_seen_v1: 'yes' }, []],
+  ])('flags %j push %j after the first frame', async (flags, expected) => {
+    store = new MemoryPreferencesStore(flags);
+    const h = harness();
+    await h.startup.startApp();
+    const pushed: string[] = [];
+    h.navigator.subscribe((stack) => {
+      const top = stack[stack.length - 1];
+      if (top.url !== '/' && !pushed.includes(top.url)) pushed.push(top.url);
+    });
+    h.frames.forEach((f) => f());
+    await settle();
+    if (pushed[0] === '/onboarding') {
+      h.navigator.pop();
+      await settle();
+      await settle();
+    }
+    expect(pushed).toEqual(expected);
+  });
+});
