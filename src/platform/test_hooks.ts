@@ -18,7 +18,7 @@ export function exposeForTests(objects: Record<string, unknown>): void {
   if (testHookSet('exposeApp')) (globalThis as { __tolvarineApp?: unknown }).__tolvarineApp = objects;
 }
 
-export function takeTestFailure(name: keyof TestHooks): boolean {
+export function takeTestFailure(name: 'failPreferencesOpen'): boolean {
   const hooks = (globalThis as { __tolvarineTestHooks?: TestHooks }).__tolvarineTestHooks;
   const left = hooks?.[name];
   if (typeof left === 'number' && left > 0) {
