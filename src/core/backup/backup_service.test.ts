@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFolders, type MemoryFolder } from '../../platform/folders/memory';
@@ -6,6 +7,7 @@ import { ProseImageStore } from '../prose_images';
 import { AppSettings } from '../settings';
 import { BackupService, backupTimeText, syncDictionaryVersionKey } from './backup_service';
 import { backupMessages } from './messages';
+import { exportFixtureDocument, seedLibrary } from './fixtures/library';
 import { sequentialUuids, TestBackupDatabase } from './test_support';
 
 const exportTime = new Date(2025, 0, 31, 14, 5, 9, 123);
@@ -45,35 +47,8 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close()));
 });
 
-/** A small library touching every section; rows are inserted out of key order on purpose. */
 async function seed(rig: Rig): Promise<void> {
-  const { db } = rig;
-  await db.run(`INSERT INTO collections (id, name, client_uuid) VALUES (2, 'غزلیں', 'c-2'), (1, 'نظمیں', 'c-1')`);
-  await db.run(
-    `INSERT INTO poems (id, collection_id, date_iso, kawish, radeef, wazan, khayal, ashar, label_name, poet_name, created_at, updated_at, client_uuid)
-     VALUES (5, 2, '2024-01-02', 'پہلی', 'ہے', NULL, NULL, 'مصرع ایک\nمصرع دو', 'غزل', 'شاعر', 100, 200, 'p-5'),
-            (3, 1, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, 0, 0, 'p-3')`,
-  );
-  await db.run(`INSERT INTO local_words (word, wazn_code, syllables, source, created_at, updated_at, client_uuid)
-          VALUES ('دل', '=', NULL, 'local', 1, 2, 'w-1'), ('جاں', '=-', 'جا ں', 'local', 3, 4, 'w-2')`);
-  await db.run(`INSERT INTO dictionary_updates (word, wazn_code, syllables, version, approved_at, approved_by)
-          VALUES ('ب', '=', NULL, 2, 10, 'mod'), ('ا', '-', NULL, 1, 9, NULL)`);
-  await db.run(`INSERT INTO contributions (client_uuid, kind, word, status, created_at) VALUES ('k-1', 'newWord', 'لفظ', 'pending', 7)`);
-  await db.run(`INSERT INTO user_profile (id, user_id, email, display_name, last_sync_at) VALUES (1, 'u', 'a@b.c', NULL, 42)`);
-  await db.run(`INSERT INTO prose_collections (id, name, author_name, cover_title_size, cover_show_date, client_uuid)
-          VALUES (1, 'کتاب', 'مصنف', 30, 0, 'b-1')`);
-  await db.run(`INSERT INTO prose_chapters (id, prose_collection_id, title, sort_order, client_uuid) VALUES (1, 1, 'باب', 0, 'ch-1')`);
-  await db.run(`INSERT INTO prose_pages (id, chapter_id, title, body, sort_order, client_uuid) VALUES (1, 1, NULL, 'متن', 0, 'pg-1')`);
-  await db.run(`INSERT INTO prose_images (id, page_id, file_name, caption, created_at) VALUES
-          ('img-b', 1, 'img-b.png', NULL, 5), ('img-a', 1, 'img-a.jpg', 'عنوان', 6), ('img-c', 1, 'img-c.jpg', NULL, 7)`);
-  await rig.images.restoreImageFile('img-a.jpg', new Uint8Array([1, 2, 3]));
-  await rig.images.restoreImageFile('img-b.png', new Uint8Array([4, 5]));
-  // img-c has a row but no file: its row is exported, its entry is not.
-  const settings = new AppSettings(rig.prefs);
-  await settings.setBayazLayout('twoColumn');
-  await rig.prefs.set('bayaz_style', JSON.stringify({ fontSize: 24, theme: 'ink' }));
-  await rig.prefs.set('text_tool_rule_sets', JSON.stringify([{ name: 'سیٹ', rules: [{ search: 'ي', replace: 'ی' }] }]));
-  await settings.addImportedFont('گلزار', 'Gulzar.ttf');
+  await seedLibrary(rig);
 }
 
 async function exportZip(rig: Rig, visible = false): Promise<{ bytes: Uint8Array; name: string; result: { inDownloads: boolean; path: string } }> {
@@ -131,6 +106,11 @@ describe('backup export', () => {
       expect(e.mode & 0o777).toBe(420);
     }
     expect(unzipSync(bytes)['images/img-a.jpg']).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('writes the committed golden document for the fixture library (regenerate: tools/backup/write_golden.ts)', async () => {
+    const golden = readFileSync(new URL('./fixtures/golden_backup.json', import.meta.url), 'utf8');
+    expect(await exportFixtureDocument()).toBe(golden);
   });
 
   it('keeps the key order of the document and of every row', async () => {
