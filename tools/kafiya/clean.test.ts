@@ -16,6 +16,14 @@ describe('buildRhymeList', () => {
       'ساتھی', // looks like سا + تھی but is one word
       'سا',
       'تھی',
+      'چا',
+      'ہے',
+      'چاہے', // looks like چا + ہے but is one word
+      'گیا',
+      'گیاہے', // two words
+      'کرلیے', // two words after a short particle
+      'لیے',
+      'کر',
       'كتاب', // Arabic kaf becomes Urdu kaf
       'abc',
       'ٹوپی',
@@ -23,7 +31,7 @@ describe('buildRhymeList', () => {
       'اب',
     ];
     expect(buildRhymeList({ words })).toEqual([
-      'اب', 'آب', 'تھی', 'ٹوپی', 'دل', 'سا', 'ساتھی', 'سز', 'سفر', 'کتاب', 'کرنے', 'محبت',
+      'اب', 'آب', 'تھی', 'ٹوپی', 'چا', 'چاہے', 'دل', 'سا', 'ساتھی', 'سز', 'سفر', 'کتاب', 'کر', 'کرنے', 'گیا', 'لیے', 'محبت', 'ہے',
     ]);
   });
 

@@ -54,12 +54,20 @@ export function isUrduWord(word: string): boolean {
   return word.length >= 2 && wordPattern.test(word) && !badInitials.has(word[0]);
 }
 
+// Short words that are themselves particles; a two-letter head such as "لو"
+// or "چا" is more often the start of a real word ("لوہے", "چاہے").
+const shortHeads = new Set(['کا', 'کی', 'کے', 'کو', 'کر', 'پر', 'تو', 'نے', 'سے', 'ہو', 'ہی', 'جو', 'وہ', 'یہ', 'اس', 'ان']);
+
 function isGlued(word: string, known: ReadonlySet<string>): boolean {
   for (let i = 2; i <= word.length - 2; i++) {
     const head = word.slice(0, i);
     if (!nonJoining.has(head[head.length - 1])) continue;
     const tail = word.slice(i);
-    if ((leadingParticles.has(head) && known.has(tail)) || (trailingParticles.has(tail) && known.has(head))) return true;
+    if (leadingParticles.has(head) && known.has(tail)) return true;
+    if (!trailingParticles.has(tail) || !known.has(head)) continue;
+    if (shortHeads.has(head)) return true;
+    // "بھابھی" is one word; glued forms before "بھی" end in a particle.
+    if (head.length >= 3 && !(tail === 'بھی' && head.endsWith('ا'))) return true;
   }
   return false;
 }
