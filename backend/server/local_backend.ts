@@ -18,9 +18,9 @@ export interface LocalBackendOptions {
   host?: string;
   /** Folder of config.json, the embedded database and the outbox; backend/.data by default. */
   dataDir?: string;
-  /** Keep everything in memory (tests): no folder, a random secret per process. */
+  /** Keep everything in memory (tests): no folder, a random secret, embedded Postgres unless `databaseUrl` is given. */
   inMemory?: boolean;
-  /** A PostgreSQL connection string; default env TOLVARINE_DATABASE_URL, else embedded PGlite. */
+  /** A PostgreSQL connection string; default env TOLVARINE_DATABASE_URL (not for in-memory runs), else embedded PGlite. */
   databaseUrl?: string;
   /** Settings that win over config.json and the environment. */
   config?: Partial<BackendConfig>;
@@ -43,9 +43,16 @@ export interface LocalBackend {
   stop(): Promise<void>;
 }
 
+// The outbox holds live sign-in links: only this machine may read it, even
+// when the server listens on other interfaces.
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
 /** Opens the configured database and brings its schema up to date. */
 export async function openBackendDatabase(opts: { dataDir?: string; inMemory?: boolean; databaseUrl?: string }): Promise<Database> {
-  const url = opts.databaseUrl ?? process.env.TOLVARINE_DATABASE_URL;
+  // An in-memory run (tests) never picks up a server from the environment.
+  const url = opts.databaseUrl ?? (opts.inMemory ? undefined : process.env.TOLVARINE_DATABASE_URL);
   const db = url ? await openPostgres(url) : await openPglite(opts.inMemory ? undefined : join(opts.dataDir ?? defaultDataDir, 'pglite'));
   try {
     await migrate(db);
@@ -100,7 +107,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       reply = await handleRest(req, url, url.pathname.slice('/rest/v1/'.length), bodyText, { db, catalog, keys, maxRows: config.maxRows });
     } else if (url.pathname.startsWith('/auth/v1/')) {
       reply = await auth.handle(req, url, url.pathname.slice('/auth/v1/'.length), bodyText);
-    } else if (method === 'GET' && url.pathname === '/__dev/outbox') {
+    } else if (method === 'GET' && url.pathname === '/__dev/outbox' && isLoopback(req.socket.remoteAddress)) {
       reply = { status: 200, body: outbox.list(url.searchParams.get('to') ?? undefined) };
     } else if (method === 'GET' && (url.pathname === '/' || url.pathname === '/health')) {
       reply = { status: 200, body: { status: 'ok', database: db.kind } };

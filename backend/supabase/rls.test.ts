@@ -68,7 +68,7 @@ let boss: TestUser;
 let boss2: TestUser;
 
 beforeAll(async () => {
-  db = await openBackendDatabase({ inMemory: true });
+  db = await openBackendDatabase({ inMemory: true, databaseUrl: process.env.TOLVARINE_DATABASE_URL });
   alice = await makeUser('alice');
   bob = await makeUser('bob');
   moderator = await makeUser('mod', 'moderator');
@@ -82,6 +82,10 @@ afterAll(async () => {
 });
 
 describe('schema guarantees', () => {
+  it('runs on the database it was pointed at', () => {
+    expect(db.kind).toBe(process.env.TOLVARINE_DATABASE_URL ? 'postgres' : 'pglite');
+  });
+
   it('has row security on every table of public', async () => {
     const r = await db.query(
       `select relname from pg_class where relnamespace = 'public'::regnamespace and relkind in ('r', 'p') and not relrowsecurity`,
@@ -164,6 +168,25 @@ describe('user_data', () => {
       (await sql.query(`select payload, to_json(updated_at) #>> '{}' as t from public.user_data where client_uuid = $1`, [uuid])).rows,
     );
     expect(rows).toEqual([{ payload: { v: 2 }, t: '2026-01-02T03:04:05.678' }]);
+  });
+
+  it.each(['2026-12-21T16:00:00.100', '2026-12-21T16:00:00', '2026-01-31T23:59:59.999999'])('gives back updated_at %s as sent', async (t) => {
+    const uuid = randomUUID();
+    await as(alice, (sql) =>
+      sql.query(`insert into public.user_data (user_id, client_uuid, entity_type, payload, updated_at) values ($1::uuid, $2, 'local_word', '{}', $3)`, [alice.id, uuid, t]),
+    );
+    const back = await as(alice, async (sql) => (await sql.query(`select to_json(updated_at) #>> '{}' as t from public.user_data where client_uuid = $1`, [uuid])).rows);
+    expect(back).toEqual([{ t }]);
+  });
+
+  it.each(['2026-12-21T16:00:00Z', '2026-12-21 16:00:00', 'yesterday', '2026-13-01T00:00:00'])('refuses updated_at %s', async (t) => {
+    expect(
+      await refusal(
+        as(alice, (sql) =>
+          sql.query(`insert into public.user_data (user_id, client_uuid, entity_type, payload, updated_at) values ($1::uuid, $2, 'poem', '{}', $3)`, [alice.id, randomUUID(), t]),
+        ),
+      ),
+    ).toMatch(/check constraint/);
   });
 
   it('hides and protects one user’s rows from another', async () => {

@@ -31,14 +31,16 @@ create index profiles_email_idx on public.profiles (email desc nulls last);
 create index profiles_role_idx on public.profiles (role);
 
 -- The one-way cloud copy of collections, poems and local words.
--- updated_at is a zone-less date-time: the app writes its local wall-clock
--- time and must read back exactly that, never an instant shifted by an offset.
+-- updated_at is the app's zone-less local wall-clock time, kept as the exact
+-- text it sent: a date-time type would hand back an instant shifted by an
+-- offset, or the same instant spelled differently (".100" as ".1").
 create table public.user_data (
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   client_uuid text not null check (length(client_uuid) between 1 and 64),
   entity_type text not null check (entity_type in ('collection', 'poem', 'local_word')),
   payload jsonb not null check (jsonb_typeof(payload) = 'object'),
-  updated_at timestamp (3) without time zone not null,
+  updated_at text not null
+    check (updated_at ~ '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](\.[0-9]{1,6})?$'),
   primary key (user_id, client_uuid)
 );
 

@@ -8,7 +8,7 @@ revoke all on table
   public.role_permissions, public.profiles, public.user_data, public.contributions,
   public.decision_log, public.dictionary_updates, public.feedback
   from anon, authenticated, public;
-revoke all on sequence public.dictionary_version_seq from anon, authenticated, public;
+revoke all on all sequences in schema public from anon, authenticated, public;
 revoke all on all functions in schema private from public, anon, authenticated;
 
 grant all on table
