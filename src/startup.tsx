@@ -213,9 +213,12 @@ export class Startup {
       void StartupLog.record('startup failed: database: ' + String(e));
       this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
     });
+    // Legacy custom words move into the word table; a failure reaches the zone handler.
+    import('./core/dictionary')
+      .then(({ migrateCustomWordsToLocalWords }) => migrateCustomWordsToLocalWords(database, settings))
+      .catch(this.onZoneError);
     void this.initSupabaseAfterFirstFrame(navigator);
     void sync.beginSession().catch(() => undefined);
-    void settings;
   }
 
   private async maybeShowOnboarding(navigator: Navigator): Promise<void> {

@@ -107,3 +107,13 @@ describe("the moderators' lookups", () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the queue of words without a meter', () => {
+  it('keeps the rhyme list order, skips empty and repeated normalised forms, and lists words the index lacks', async () => {
+    const { wordsWithoutMeter } = await import('./providers');
+    const { normaliseUrdu } = await import('./taqti');
+    const known = new Map<string, unknown[]>([['دل', [{ code: '=' }]], ['غم', []]]);
+    const words = ['دل', 'زخم', 'زَخم', 'ـــ', 'غم', 'نظر'];
+    expect(wordsWithoutMeter(words, (w) => known.get(w), normaliseUrdu)).toEqual(['زخم', 'غم', 'نظر']);
+  });
+});

@@ -162,11 +162,48 @@ export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', 
   return RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath));
 });
 
+/**
+ * The scansion index: the asset's words overlaid with the approved words and
+ * the user's own. When the layered load fails (say the database cannot be
+ * opened) the asset alone serves, without a message.
+ */
 export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', async (r) => {
-  r.watch(databaseProvider);
-  const { TaqtiIndex } = await import('./taqti');
-  return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
+  const database = r.watch(databaseProvider);
+  const [{ DictionaryRepository }, { TaqtiIndex }] = await Promise.all([import('./dictionary'), import('./taqti')]);
+  try {
+    return await new DictionaryRepository(database).loadLayeredTaqtiIndex();
+  } catch {
+    return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
+  }
 });
+
+/** The rhyme list's words that the scansion index cannot scan, in the list's order, each normalised form once. */
+export const waznQueueProvider = futureEntry<string[]>('waznQueueProvider', async (r) => {
+  const [rhyme, taqti, { normaliseUrdu }] = await Promise.all([
+    r.future(rhymeIndexProvider),
+    r.future(taqtiIndexProvider),
+    import('./taqti'),
+  ]);
+  return wordsWithoutMeter(rhyme.words, (w) => taqti.words.get(w), normaliseUrdu);
+});
+
+/** The walk behind the queue of words without a meter. */
+export function wordsWithoutMeter(
+  rhymeWords: readonly string[],
+  readingsOf: (normalised: string) => readonly unknown[] | undefined,
+  normalise: (w: string) => string,
+): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const word of rhymeWords) {
+    const n = normalise(word);
+    if (n === '' || seen.has(n)) continue;
+    seen.add(n);
+    const readings = readingsOf(n);
+    if (!readings || readings.length === 0) out.push(word);
+  }
+  return out;
+}
 
 // The moderators' lookups: each asks only for what the role permits.
 
