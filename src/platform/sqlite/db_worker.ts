@@ -87,6 +87,11 @@ const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandl
       } catch (error) {
         throw openFailure('corrupt', toFailure(error).message);
       }
+      // This worker holds the file's only connection (the lock keeps other
+      // tabs out), so SQLite may keep its lock and page cache between
+      // transactions instead of re-checking the file each time; that halves
+      // the cost of a small commit on OPFS.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       engine = new SqliteEngine(sqlite3, db);
     } catch (error) {
       closeAll();

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   ExecRequest,
   ExecResponse,
@@ -48,16 +48,20 @@ export class SqliteEngine {
     const results: StatementResult[] = [];
     const standing = new Set<string>();
     const inTransaction = request.transaction;
+    // A bulk request repeats a few statement texts many times: prepare each once.
+    const cache = new Map<string, PreparedStatement>();
     if (inTransaction) this._db.exec('BEGIN IMMEDIATE');
     let index = 0;
     try {
       for (; index < request.statements.length; index++) {
         this._touched.clear();
-        results.push(this._run(request.statements[index].sql, request.statements[index].params ?? []));
+        results.push(this._run(request.statements[index].sql, request.statements[index].params ?? [], cache));
         for (const t of this._touched) standing.add(t);
       }
+      finalizeAll(cache);
       if (inTransaction) this._db.exec('COMMIT');
     } catch (error) {
+      finalizeAll(cache);
       this._touched.clear();
       if (inTransaction) {
         if (!this._autocommit()) this._db.exec('ROLLBACK');
@@ -86,26 +90,39 @@ export class SqliteEngine {
     return pointer === undefined ? true : this._sqlite3.capi.sqlite3_get_autocommit(pointer) !== 0;
   }
 
-  private _run(sql: string, params: readonly SqlValue[]): StatementResult {
-    const stmt = this._db.prepare(sql);
+  private _run(sql: string, params: readonly SqlValue[], cache: Map<string, PreparedStatement>): StatementResult {
+    let stmt = cache.get(sql);
+    if (stmt) {
+      stmt.reset(true);
+    } else {
+      stmt = this._db.prepare(sql);
+      cache.set(sql, stmt);
+    }
+    if (params.length) stmt.bind(params as SqlValue[]);
+    const rows: Record<string, SqlValue>[] = [];
+    const columnCount = stmt.columnCount;
+    const names = columnCount ? stmt.getColumnNames() : [];
+    while (stmt.step()) {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < columnCount; i++) row[names[i]] = stmt.get(i) as SqlValue;
+      rows.push(row);
+    }
+    // changes() keeps the count of the last write, so a read reports none of its own.
+    const readonly = this._sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0;
+    const rowid = this._sqlite3.capi.sqlite3_last_insert_rowid(this._db.pointer!);
+    return { rows, changes: readonly ? 0 : this._db.changes(), lastInsertRowid: Number(rowid) };
+  }
+}
+
+function finalizeAll(cache: Map<string, PreparedStatement>): void {
+  for (const stmt of cache.values()) {
     try {
-      if (params.length) stmt.bind(params as SqlValue[]);
-      const rows: Record<string, SqlValue>[] = [];
-      const columnCount = stmt.columnCount;
-      const names = columnCount ? stmt.getColumnNames() : [];
-      while (stmt.step()) {
-        const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < columnCount; i++) row[names[i]] = stmt.get(i) as SqlValue;
-        rows.push(row);
-      }
-      // changes() keeps the count of the last write, so a read reports none of its own.
-      const readonly = this._sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0;
-      const rowid = this._sqlite3.capi.sqlite3_last_insert_rowid(this._db.pointer!);
-      return { rows, changes: readonly ? 0 : this._db.changes(), lastInsertRowid: Number(rowid) };
-    } finally {
       stmt.finalize();
+    } catch {
+      // Already finalized.
     }
   }
+  cache.clear();
 }
 
 function failure(code: string, message: string): SqlFailure {
