@@ -56,6 +56,7 @@ describe('local backup in Chromium', () => {
     const fileName = download.suggestedFilename();
     expect(fileName).toMatch(/^tolvarine-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.zip$/);
     await expect.poll(() => messageBar(source).textContent()).toBe('بیک اپ محفوظ ہو گیا — Downloads/' + fileName);
+    await source.waitForTimeout(400);
     await source.screenshot({ path: join(shots, 'after-backup.png') });
     const zipPath = join(mkdtempSync(join(tmpdir(), 'tolvarine-backup-')), fileName);
     await download.saveAs(zipPath);
@@ -72,6 +73,7 @@ describe('local backup in Chromium', () => {
     await (await choosing).setFiles(zipPath);
     await target.click('[data-testid="confirmYes"]');
     await expect.poll(() => messageBar(target).textContent()).toBe('بیک اپ بحال ہو گیا۔');
+    await target.waitForTimeout(400);
     await target.screenshot({ path: join(shots, 'after-restore.png') });
 
     expect(await target.evaluate(() => window.backupPage.snapshot())).toEqual(before);

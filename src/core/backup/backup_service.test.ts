@@ -258,7 +258,8 @@ describe('backup restore', () => {
       collections: [{ id: 1, name: 'نیا' }],
       poems: [],
       localWords: [{ word: 'نیا' }],
-      proseCollections: [],
+      // Not read from a version 1 document, so not checked either.
+      proseCollections: [{ id: 'not a number' }],
       proseImages: [],
     };
     expect(await rig.service.importFromFile(jsonFile(doc))).toBeNull();

@@ -50,8 +50,6 @@ export interface RestorePlan {
   /** Every write of the database part, in order, for one transaction. */
   readonly statements: readonly SqlStatement[];
   readonly settings: BackupSettingsSections;
-  /** True when the restore replaces the image rows (so the image folder follows them). */
-  readonly replacesImages: boolean;
 }
 
 export interface PlanOptions {
@@ -94,16 +92,18 @@ export function planRestore(doc: Doc, options: PlanOptions): RestorePlan {
 
   const collections = rowsOf(doc, collectionsSection, newUuid);
   const poems = rowsOf(doc, poemsSection, newUuid);
-  // Checked even for a version 1 document, which restores none of them: a
-  // document with broken sections is not one to trust with the rest.
   const localWords = rowsOf(doc, localWordsSection, newUuid);
   const dictionaryUpdates = rowsOf(doc, dictionaryUpdatesSection, newUuid);
   const contributions = rowsOf(doc, contributionsSection, newUuid);
   const profile = profileOf(doc);
-  const proseCollections = rowsOf(doc, proseCollectionsSection, newUuid);
-  const proseChapters = rowsOf(doc, proseChaptersSection, newUuid);
-  const prosePages = rowsOf(doc, prosePagesSection, newUuid);
-  const proseImages = rowsOf(doc, proseImagesSection, newUuid).filter((row) => {
+  // The prose sections are read only when they will be restored, and then
+  // here, with everything else, before the first row is replaced.
+  const restoresProse = version === 2 && 'proseCollections' in doc;
+  const restoresImages = version === 2 && 'proseImages' in doc;
+  const proseCollections = restoresProse ? rowsOf(doc, proseCollectionsSection, newUuid) : [];
+  const proseChapters = restoresProse ? rowsOf(doc, proseChaptersSection, newUuid) : [];
+  const prosePages = restoresProse ? rowsOf(doc, prosePagesSection, newUuid) : [];
+  const proseImages = (restoresImages ? rowsOf(doc, proseImagesSection, newUuid) : []).filter((row) => {
     // An image row names its file; a name that is not a plain base name
     // could reach outside the image folder, so such a row is not restored.
     const fileName = row[fileNameIndex] as string;
@@ -114,16 +114,13 @@ export function planRestore(doc: Doc, options: PlanOptions): RestorePlan {
   statements.push(del('poems'), del('collections'));
   statements.push(...inserts(collectionsSection, collections), ...inserts(poemsSection, poems));
 
-  let replacesProse = false;
-  let replacesImages = false;
   if (version === 2) {
     if ('localWords' in doc) statements.push(del('local_words'), ...inserts(localWordsSection, localWords));
     if ('dictionaryUpdates' in doc) {
       statements.push(del('dictionary_updates'), ...inserts(dictionaryUpdatesSection, dictionaryUpdates));
     }
     if ('contributions' in doc) statements.push(del('contributions'), ...inserts(contributionsSection, contributions));
-    if ('proseCollections' in doc) {
-      replacesProse = true;
+    if (restoresProse) {
       statements.push(del('prose_pages'), del('prose_chapters'), del('prose_collections'));
       statements.push(
         ...inserts(proseCollectionsSection, proseCollections),
@@ -131,10 +128,7 @@ export function planRestore(doc: Doc, options: PlanOptions): RestorePlan {
         ...inserts(prosePagesSection, prosePages),
       );
     }
-    if ('proseImages' in doc) {
-      replacesImages = true;
-      statements.push(del('prose_images'), ...inserts(proseImagesSection, proseImages));
-    }
+    if (restoresImages) statements.push(del('prose_images'), ...inserts(proseImagesSection, proseImages));
     if (profile !== null) {
       statements.push(del('user_profile'));
       statements.push({
@@ -150,14 +144,14 @@ export function planRestore(doc: Doc, options: PlanOptions): RestorePlan {
   statements.push({
     sql: `DELETE FROM "favorites" WHERE "kind" = 'poem' AND "item_id" NOT IN (SELECT "id" FROM "poems")`,
   });
-  if (replacesProse) {
+  if (restoresProse) {
     statements.push(
       { sql: `DELETE FROM "prose_margin_notes" WHERE "page_id" NOT IN (SELECT "id" FROM "prose_pages")` },
       { sql: `DELETE FROM "favorites" WHERE "kind" = 'prose_book' AND "item_id" NOT IN (SELECT "id" FROM "prose_collections")` },
     );
   }
 
-  return { version, statements, settings, replacesImages };
+  return { version, statements, settings };
 }
 
 const fileNameIndex = proseImagesSection.fields.findIndex((f) => f.field === 'fileName');
