@@ -178,6 +178,10 @@ function toOpenError(error: unknown): DatabaseOpenError {
 
 /** An executor rejection as the error callers see. */
 export function toDatabaseError(error: unknown): unknown {
-  if (isSqlFailure(error) && error.type === 'sql') return new DatabaseError(error.code, error.message);
+  if (isSqlFailure(error)) {
+    // The worker went away or the object was closed under a pending statement.
+    if (error.type === 'open') return toOpenError(error);
+    return new DatabaseError(error.code, error.message);
+  }
   return error;
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { absent, ColumnValue, present } from './column_value';
 import { CollectionsCompanion, PoemsCompanion, ProseImagesCompanion, UserProfileCompanion } from './companions';
-import { Collection, DictionaryUpdate, LocalWord, Poem, ProseCollection, ProseImage, ProsePage } from './rows';
+import { Collection, DictionaryUpdate, LocalWord, Poem, ProseCollection, ProseImage, ProsePage, readRow } from './rows';
+import { tables } from './schema/tables';
+import { openTestDatabase } from './testing';
 
 const blankPoem = new Poem({
   id: 7, collectionId: 2, dateIso: null, kawish: null, radeef: null, wazan: null, khayal: null, ashar: null,
@@ -113,5 +115,21 @@ describe('companions', () => {
   it('prints each field as present or absent', () => {
     expect(String(CollectionsCompanion.insert({ name: 'x' }))).toBe('CollectionsCompanion(id: Value.absent(), name: Value(x), clientUuid: Value.absent())');
     expect(ColumnValue.absent().toString()).toBe('Value.absent()');
+  });
+});
+
+describe('reading stored rows', () => {
+  it('maps by column name, or by prefix.column in joins, with booleans and NULLs', async () => {
+    const db = await openTestDatabase();
+    const bookId = await db.insertProseCollection('کتاب');
+    await db.insertProseChapter(bookId, 'باب');
+    const [raw] = await db.select(
+      `SELECT ${tables.proseCollections.columns.map((c) => `b.${c.name} AS "b.${c.name}"`).join(', ')}, ch.title AS title
+       FROM prose_collections b JOIN prose_chapters ch ON ch.prose_collection_id = b.id`,
+    );
+    const row = readRow(tables.proseCollections, raw, 'b');
+    expect(row).toBeInstanceOf(ProseCollection);
+    expect([row.name, row.coverShowAuthor, row.coverTitleSize]).toEqual(['کتاب', true, null]);
+    expect(row.equals(await db.proseCollectionById(bookId))).toBe(true);
   });
 });

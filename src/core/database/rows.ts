@@ -1,4 +1,5 @@
 import { ColumnValue } from './column_value';
+import type { SqlValue } from './sql_executor';
 import type { Table } from './schema/table';
 import { tables } from './schema/tables';
 import type {
@@ -171,3 +172,29 @@ export class ProsePage extends rowClass(tables.prosePages, 'ProsePage') {
 export class ProseImage extends rowClass(tables.proseImages, 'ProseImage') {}
 export class ProseMarginNote extends rowClass(tables.proseMarginNotes, 'ProseMarginNote') {}
 export class Favorite extends rowClass(tables.favorites, 'Favorite') {}
+
+const rowClasses: Readonly<Record<string, new (fields: never) => unknown>> = {
+  collections: Collection,
+  poems: Poem,
+  local_words: LocalWord,
+  contributions: Contribution,
+  sync_queue: SyncQueueEntry,
+  dictionary_updates: DictionaryUpdate,
+  user_profile: UserProfileRow,
+  prose_collections: ProseCollection,
+  prose_chapters: ProseChapter,
+  prose_pages: ProsePage,
+  prose_images: ProseImage,
+  prose_margin_notes: ProseMarginNote,
+  favorites: Favorite,
+};
+
+/** The row class instance of `table` read from a stored row (by `prefix.column` in joins). */
+export function readRow<S extends TableSpec>(
+  table: Table<S>,
+  raw: Readonly<Record<string, SqlValue>>,
+  prefix?: string,
+): Readonly<RowFieldsOf<S>> & RowBehaviour<RowFieldsOf<S>> {
+  const make = rowClasses[table.name];
+  return new make(table.mapFields(raw, prefix) as never) as Readonly<RowFieldsOf<S>> & RowBehaviour<RowFieldsOf<S>>;
+}
