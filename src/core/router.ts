@@ -94,7 +94,7 @@ export const routeTable: readonly Route[] = [
   { pattern: '/admin/my-suggestions', build: screen('MySuggestionsScreen') },
   { pattern: '/text-tools', build: screen('TextToolsHubScreen') },
   { pattern: '/text-tools/:tool', build: (loc) => ({ screen: 'StandaloneTextToolScreen', params: { tool: loc.pathParams.tool } }) },
-  { pattern: '/taqti', build: () => ({ screen: 'TaqtiScreen', params: { poemId: null } }) },
+  { pattern: '/taqti', build: (loc) => ({ screen: 'TaqtiScreen', params: { poemId: null }, extra: loc.extra }) },
   { pattern: '/earn/wazn', build: screen('WaznQueueScreen') },
   { pattern: '/earn/new-word', build: screen('NewWordScreen') },
   { pattern: '/search', build: screen('SearchScreen') },
