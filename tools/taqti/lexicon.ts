@@ -116,7 +116,11 @@ export function parseReading(text: string): { code: string; pieces?: Piece[] } {
   if (colon < 0 && CODE.test(trimmed)) return { code: trimmed };
   const explicit = colon >= 0 ? trimmed.slice(0, colon).trim() : undefined;
   const split = colon >= 0 ? trimmed.slice(colon + 1).trim() : trimmed;
-  const parts = split.split('|').map((p) => p.trim());
+  // Inside a word the vowel "ے" is written "ی"; a split may write it as heard.
+  const parts = split
+    .split('|')
+    .map((p) => p.trim())
+    .map((p, i, all) => (i < all.length - 1 && p.endsWith('ے') && !p.includes(' ') ? `${p.slice(0, -1)}ی` : p));
   if (parts.some((p) => p === '')) throw new ReadingError(`empty syllable in "${split}"`);
   if (explicit !== undefined) {
     if (!CODE.test(explicit)) throw new ReadingError(`bad code "${explicit}"`);
@@ -262,6 +266,8 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
   const forms: Form[] = [[word, [...pieces]]];
   switch (cls) {
     case 'm':
+      // A masculine noun in "ا" or "ہ" inflects like one marked "+ma".
+      if (/[اہ]$/u.test(word)) return nounForms('ma', word, pieces);
       forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
       break;
     case 'f':
