@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqlExecutor } from '../../platform/sqlite/node_executor';
 import { AppDatabase } from './app_database';
 import { DatabaseOpenError } from './errors';
+import { createAllTables } from './migrations';
 import type { ExecRequest, ExecResponse, SqlExecutor, SqlFailure } from './sql_executor';
 import { openTestDatabase, openTestDatabaseFromBytes } from './testing';
 
@@ -84,6 +85,20 @@ describe('upgrades', () => {
     expect(await version(db)).toBe(6);
     expect(await tableNames(db)).toEqual(allTables);
     expect((await db.localWordByWord('دل'))?.waznCode).toBe('=');
+  });
+
+  it.each([
+    [2, ['prose_collections', 'prose_chapters', 'prose_pages', 'prose_images', 'prose_margin_notes', 'favorites']],
+    [4, ['prose_margin_notes', 'favorites']],
+  ])('version %i: missing tables are created, no column is added', async (stored, missing) => {
+    const executor = new NodeSqlExecutor();
+    await executor.open();
+    const present = createAllTables().filter((s) => !missing.some((m) => s.sql.includes(`"${m}" (`)));
+    await executor.exec({ statements: [...present, { sql: `PRAGMA user_version = ${stored}` }], transaction: false });
+    const bytes = await executor.exportBytes();
+    const db = await openTestDatabaseFromBytes(bytes);
+    expect(await version(db)).toBe(6);
+    expect(await schemaSql(db)).toEqual(await schemaSql(await openTestDatabase()));
   });
 
   it('version 7 with every table: opened as it is, its version kept', async () => {
