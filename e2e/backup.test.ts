@@ -9,6 +9,8 @@ import { serveBackupPage } from './backup_page/build';
 import { collectErrors, launchBrowser, newPhoneContext } from './browser';
 
 interface BackupPage {
+  saveExport(fileName: string): Promise<{ uri: string | null; where: string; isPublic: boolean }>;
+  openExport(uri: string): Promise<boolean>;
   seed(): Promise<Record<string, string>>;
   snapshot(): Promise<Record<string, unknown>>;
   imageInfo(id: string): Promise<{ fileName: string; width: number; height: number; topLeft: number[]; topRight: number[]; bottomRight: number[] }>;
@@ -113,5 +115,20 @@ describe('local backup in Chromium', () => {
     await page.click('[data-testid="confirmYes"]');
     await expect.poll(() => messageBar(page).textContent()).toBe('یہ درست بیک اپ فائل نہیں ہے۔');
     expect(await page.evaluate(() => window.backupPage.snapshot())).toEqual(before);
+  });
+
+  it('saves an export to Downloads through the browser and opens the kept copy', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await ready(page);
+    const downloading = page.waitForEvent('download');
+    const saved = await page.evaluate(() => window.backupPage.saveExport('دیوان/غالب.pdf'));
+    expect((await downloading).suggestedFilename()).toBe('دیوان_غالب.pdf');
+    expect(saved).toMatchObject({ isPublic: true, where: 'Downloads/دیوان_غالب.pdf' });
+    const opening = context.waitForEvent('page');
+    expect(await page.evaluate((uri) => window.backupPage.openExport(uri), saved.uri!)).toBe(true);
+    expect((await opening).url()).toMatch(/^blob:/);
+    expect(await page.evaluate(() => window.backupPage.openExport('tolvarine-export:..%2Ftolvarine.db.sqlite'))).toBe(false);
+    await context.close();
   });
 });

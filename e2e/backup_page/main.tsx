@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppDatabase } from '../../src/core/database/index';
 import { platformServices, setPlatformServices } from '../../src/core/platform_services';
 import { proseImageStoreFor } from '../../src/core/prose_images';
+import { publicDownloadsFromPlatform } from '../../src/core/public_downloads';
 import { databaseProvider, settingsProvider } from '../../src/core/providers';
 import { override, RegistryScope } from '../../src/core/registry';
 import { RegistryProvider } from '../../src/core/registry_react';
@@ -75,7 +76,18 @@ async function main() {
   const images = proseImageStoreFor(db);
   const imageFolder = async () => (await platformServices().folders.documents()).folder('prose_images');
 
+  const downloads = publicDownloadsFromPlatform();
+
   const page = {
+    /** Saves an export through the public downloads service and tells where it went. */
+    async saveExport(fileName: string): Promise<{ uri: string | null; where: string; isPublic: boolean }> {
+      const saved = await downloads.saveFile({ bytes: new TextEncoder().encode('%PDF-1.4\n%%EOF\n'), fileName, mimeType: 'application/pdf' });
+      return { uri: saved.uri, where: saved.where, isPublic: saved.isPublic };
+    },
+    openExport(uri: string): Promise<boolean> {
+      return downloads.openFile({ uri, mimeType: 'application/pdf' });
+    },
+
     /** A small library of every kind, with three pictures picked through the image store. */
     async seed(): Promise<Record<string, string>> {
       const collection = await db.insertCollection('غزلیں');
