@@ -80,6 +80,17 @@ describe('opening', () => {
     await expect(db.allCollections()).rejects.toMatchObject({ code: 'closed' });
   });
 
+  it('close lets work queued before it finish, even before the file was open', async () => {
+    const executor = new CountingExecutor();
+    const db = new AppDatabase(executor);
+    const queued = db.insertCollection('before close');
+    const closing = db.close();
+    await expect(queued).resolves.toBe(1);
+    await closing;
+    expect(executor.closed).toBe(1);
+    await expect(db.whenOpen()).rejects.toMatchObject({ code: 'closed' });
+  });
+
   it('the version-1 backfill sends one request per table, however many rows', async () => {
     const executor = new CountingExecutor(new Uint8Array(readFileSync(new URL('./fixtures/v1.sqlite', import.meta.url))));
     const db = new AppDatabase(executor);

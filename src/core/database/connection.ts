@@ -29,6 +29,8 @@ export class Connection {
   private _failure: DatabaseOpenError | undefined;
   private _tail: Promise<unknown> = Promise.resolve();
   private _closing: Promise<void> | undefined;
+  /** Set by close(): no new work is taken, queued work still runs. */
+  private _closeRequested = false;
   private readonly _listeners = new Set<CommitListener>();
 
   constructor(private readonly _executor: SqlExecutor) {}
@@ -39,6 +41,11 @@ export class Connection {
 
   /** Starts opening if not started; resolves once the schema is ready. */
   whenOpen(): Promise<SchemaOutcome> {
+    if (this._closeRequested) return Promise.reject(new DatabaseOpenError(OpenFailure.closed));
+    return this._ensureOpen();
+  }
+
+  private _ensureOpen(): Promise<SchemaOutcome> {
     if (this._failure) return Promise.reject(this._failure);
     if (this._state === 'closed') return Promise.reject(new DatabaseOpenError(OpenFailure.closed));
     this._opening ??= this._open();
@@ -69,9 +76,9 @@ export class Connection {
 
   /** Queues `job`; it runs alone on the connection once the schema is ready. */
   enqueue<T>(job: (direct: DirectRunner) => Promise<T>): Promise<T> {
-    if (this._state === 'closed') return Promise.reject(new DatabaseOpenError(OpenFailure.closed));
+    if (this._closeRequested || this._state === 'closed') return Promise.reject(new DatabaseOpenError(OpenFailure.closed));
     const run = async () => {
-      await this.whenOpen();
+      await this._ensureOpen();
       return job(this._direct);
     };
     const result = this._tail.then(run, run);
@@ -145,10 +152,18 @@ export class Connection {
 
   /** Waits for queued work, then closes the executor. Safe to call more than once. */
   close(): Promise<void> {
-    if (this._state !== 'closed') {
+    if (!this._closeRequested) {
+      this._closeRequested = true;
       const tail = this._tail;
-      this._state = 'closed';
-      this._closing ??= tail.then(() => this._executor.close()).catch(() => {});
+      const previous = this._closing;
+      this._closing = tail
+        .then(async () => {
+          this._state = 'closed';
+          // A failed opening has already begun closing the executor.
+          if (previous) await previous;
+          else await this._executor.close();
+        })
+        .catch(() => {});
     }
     return this._closing ?? Promise.resolve();
   }
