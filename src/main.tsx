@@ -13,6 +13,7 @@ import { loadAssetText } from './platform/assets';
 import { installBrowserErrorHooks } from './platform/error_hooks';
 import { BrowserPublicDownloadsChannel, browserDownloadsFolder } from './platform/downloads/browser';
 import { OpfsFolders } from './platform/folders/opfs';
+import { BrowserFontLoader } from './platform/fonts/browser';
 import { WorkerImageCodec } from './platform/image_codec/browser';
 import { afterNextFrame } from './platform/frame';
 import { BrowserHistory } from './platform/history';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     downloadsFolder: () => browserDownloadsFolder(folders),
     imageCodec: new WorkerImageCodec(),
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
+    fontLoader: new BrowserFontLoader(),
   });
   setAppSupabaseConfig({
     url: import.meta.env.VITE_SUPABASE_URL ?? '',

@@ -8,6 +8,7 @@ import type { PreferencesStore } from '../platform/preferences/index';
 import type { PublicDownloadsChannel } from '../platform/downloads/index';
 import type { AppFolder } from '../platform/folders/index';
 import type { ImageCodec } from '../platform/image_codec/index';
+import type { FontLoader } from '../platform/fonts/index';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -20,6 +21,8 @@ export interface PlatformServices {
   imageCodec?: ImageCodec;
   /** The platform side of public downloads. */
   publicDownloadsChannel?: PublicDownloadsChannel | null;
+  /** Registers imported fonts with the text engine. */
+  fontLoader?: FontLoader;
 }
 
 let current: PlatformServices | null = null;
