@@ -43,6 +43,10 @@ describe('the committed word dictionary asset', () => {
     expect(faults).toEqual([]);
   });
 
+  it('holds at least 8,000 words', () => {
+    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(8000);
+  });
+
   it('gives the common particles their long and then their short reading', () => {
     expect(asset.w['کے']).toEqual([['=', 'کے'], ['-', 'کے']]);
   });
