@@ -2,7 +2,7 @@ import { ColumnValue } from './column_value';
 import type { SqlValue } from './sql_executor';
 import type { Table } from './schema/table';
 import { tables } from './schema/tables';
-import type { RowFieldsOf, TableSpec } from './schema/table_specs';
+import type { RowFieldsOf, TableDescriptor } from './schema/table_descriptors';
 import type {
   CollectionFields,
   ContributionFields,
@@ -46,7 +46,7 @@ interface RowidExtra {
   readonly rowid: number;
 }
 
-function companionClass<S extends TableSpec, Extra = NoExtra>(
+function companionClass<S extends TableDescriptor, Extra = NoExtra>(
   table: Table<S>,
   className: string,
   extraFields: readonly string[] = [],
@@ -134,7 +134,7 @@ export class SyncQueueCompanion extends companionClass(tables.syncQueue, 'SyncQu
   }
 }
 
-export class DictionaryUpdatesCompanion extends companionClass<typeof tables.dictionaryUpdates.spec, RowidExtra>(
+export class DictionaryUpdatesCompanion extends companionClass<typeof tables.dictionaryUpdates.descriptor, RowidExtra>(
   tables.dictionaryUpdates,
   'DictionaryUpdatesCompanion',
   ['rowid'],
@@ -167,7 +167,7 @@ export class ProsePagesCompanion extends companionClass(tables.prosePages, 'Pros
   }
 }
 
-export class ProseImagesCompanion extends companionClass<typeof tables.proseImages.spec, RowidExtra>(
+export class ProseImagesCompanion extends companionClass<typeof tables.proseImages.descriptor, RowidExtra>(
   tables.proseImages,
   'ProseImagesCompanion',
   ['rowid'],

@@ -101,7 +101,7 @@ export { FavoriteKind, likePattern } from './queries/word_queries';
 export { createAllTables } from './migrations';
 export { Column, Table } from './schema/table';
 export * from './schema/tables';
-export type { ColumnKind, ColumnSpec, RowFieldsOf, TableName, TableSpec } from './schema/table_specs';
+export type { ColumnKind, ColumnDescriptor, RowFieldsOf, TableName, TableDescriptor } from './schema/table_descriptors';
 export { isSqlFailure } from './sql_executor';
 export type {
   ExecRequest,

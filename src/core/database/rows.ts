@@ -3,22 +3,22 @@ import type { SqlValue } from './sql_executor';
 import type { Table } from './schema/table';
 import { tables } from './schema/tables';
 import type {
-  collectionsSpec,
-  contributionsSpec,
-  dictionaryUpdatesSpec,
-  favoritesSpec,
-  localWordsSpec,
-  poemsSpec,
-  proseChaptersSpec,
-  proseCollectionsSpec,
-  proseImagesSpec,
-  proseMarginNotesSpec,
-  prosePagesSpec,
+  collectionsDescriptor,
+  contributionsDescriptor,
+  dictionaryUpdatesDescriptor,
+  favoritesDescriptor,
+  localWordsDescriptor,
+  poemsDescriptor,
+  proseChaptersDescriptor,
+  proseCollectionsDescriptor,
+  proseImagesDescriptor,
+  proseMarginNotesDescriptor,
+  prosePagesDescriptor,
   RowFieldsOf,
-  syncQueueSpec,
-  TableSpec,
-  userProfileSpec,
-} from './schema/table_specs';
+  syncQueueDescriptor,
+  TableDescriptor,
+  userProfileDescriptor,
+} from './schema/table_descriptors';
 
 export type JsonValue = string | number | boolean | null;
 
@@ -38,7 +38,7 @@ export type RowConstructor<F> = new (fields: F) => Readonly<F> & RowBehaviour<F>
  * Builds the immutable value class of a table's rows. Fields are taken from
  * the table's columns, so a row always has exactly its columns in order.
  */
-function rowClass<S extends TableSpec>(table: Table<S>, className: string): RowConstructor<RowFieldsOf<S>> {
+function rowClass<S extends TableDescriptor>(table: Table<S>, className: string): RowConstructor<RowFieldsOf<S>> {
   const fieldNames = table.columns.map((c) => c.field);
   class Row {
     constructor(fields: RowFieldsOf<S>) {
@@ -86,19 +86,19 @@ function hashOf(value: unknown): number {
   return hash;
 }
 
-export type CollectionFields = RowFieldsOf<typeof collectionsSpec>;
-export type PoemFields = RowFieldsOf<typeof poemsSpec>;
-export type LocalWordFields = RowFieldsOf<typeof localWordsSpec>;
-export type ContributionFields = RowFieldsOf<typeof contributionsSpec>;
-export type SyncQueueEntryFields = RowFieldsOf<typeof syncQueueSpec>;
-export type DictionaryUpdateFields = RowFieldsOf<typeof dictionaryUpdatesSpec>;
-export type UserProfileRowFields = RowFieldsOf<typeof userProfileSpec>;
-export type ProseCollectionFields = RowFieldsOf<typeof proseCollectionsSpec>;
-export type ProseChapterFields = RowFieldsOf<typeof proseChaptersSpec>;
-export type ProsePageFields = RowFieldsOf<typeof prosePagesSpec>;
-export type ProseImageFields = RowFieldsOf<typeof proseImagesSpec>;
-export type ProseMarginNoteFields = RowFieldsOf<typeof proseMarginNotesSpec>;
-export type FavoriteFields = RowFieldsOf<typeof favoritesSpec>;
+export type CollectionFields = RowFieldsOf<typeof collectionsDescriptor>;
+export type PoemFields = RowFieldsOf<typeof poemsDescriptor>;
+export type LocalWordFields = RowFieldsOf<typeof localWordsDescriptor>;
+export type ContributionFields = RowFieldsOf<typeof contributionsDescriptor>;
+export type SyncQueueEntryFields = RowFieldsOf<typeof syncQueueDescriptor>;
+export type DictionaryUpdateFields = RowFieldsOf<typeof dictionaryUpdatesDescriptor>;
+export type UserProfileRowFields = RowFieldsOf<typeof userProfileDescriptor>;
+export type ProseCollectionFields = RowFieldsOf<typeof proseCollectionsDescriptor>;
+export type ProseChapterFields = RowFieldsOf<typeof proseChaptersDescriptor>;
+export type ProsePageFields = RowFieldsOf<typeof prosePagesDescriptor>;
+export type ProseImageFields = RowFieldsOf<typeof proseImagesDescriptor>;
+export type ProseMarginNoteFields = RowFieldsOf<typeof proseMarginNotesDescriptor>;
+export type FavoriteFields = RowFieldsOf<typeof favoritesDescriptor>;
 
 export class Collection extends rowClass(tables.collections, 'Collection') {}
 
@@ -190,7 +190,7 @@ const rowClasses: Readonly<Record<string, new (fields: never) => unknown>> = {
 };
 
 /** The row class instance of `table` read from a stored row (by `prefix.column` in joins). */
-export function readRow<S extends TableSpec>(
+export function readRow<S extends TableDescriptor>(
   table: Table<S>,
   raw: Readonly<Record<string, SqlValue>>,
   prefix?: string,

@@ -1,6 +1,6 @@
 import { InvalidDataError, type InvalidColumn } from '../errors';
 import type { SqlValue } from '../sql_executor';
-import type { ColumnKind, ColumnSpec, FieldOf, RowFieldsOf, TableSpec } from './table_specs';
+import type { ColumnKind, ColumnDescriptor, FieldOf, RowFieldsOf, TableDescriptor } from './table_descriptors';
 
 /** One column of a table: what its DDL, checks and mapping need. */
 export class Column {
@@ -12,15 +12,15 @@ export class Column {
   readonly constraint: string | null;
   readonly autoIncrement: boolean;
 
-  constructor(spec: ColumnSpec) {
-    this.name = spec.name;
-    this.field = spec.field;
-    this.kind = spec.kind;
-    this.nullable = spec.nullable;
-    this.defaultSql = spec.defaultSql ?? null;
+  constructor(descriptor: ColumnDescriptor) {
+    this.name = descriptor.name;
+    this.field = descriptor.field;
+    this.kind = descriptor.kind;
+    this.nullable = descriptor.nullable;
+    this.defaultSql = descriptor.defaultSql ?? null;
     // Booleans are INTEGER columns guarded to 0/1.
-    this.constraint = spec.kind === 'boolean' ? `CHECK ("${spec.name}" IN (0, 1))` : (spec.constraint ?? null);
-    this.autoIncrement = spec.autoIncrement ?? false;
+    this.constraint = descriptor.kind === 'boolean' ? `CHECK ("${descriptor.name}" IN (0, 1))` : (descriptor.constraint ?? null);
+    this.autoIncrement = descriptor.autoIncrement ?? false;
   }
 
   get sqlType(): 'INTEGER' | 'TEXT' {
@@ -54,7 +54,7 @@ export class Column {
 export type WriteMode = 'insert' | 'replace' | 'update';
 
 /** A table: its name, columns in order, key and constraints; checks rows and maps them back. */
-export class Table<S extends TableSpec = TableSpec> {
+export class Table<S extends TableDescriptor = TableDescriptor> {
   readonly name: S['name'];
   readonly columns: readonly Column[];
   readonly primaryKey: Column;
@@ -63,15 +63,15 @@ export class Table<S extends TableSpec = TableSpec> {
   readonly c: { readonly [F in FieldOf<S>]: Column };
   private readonly _required: ReadonlySet<string>;
 
-  constructor(readonly spec: S) {
-    this.name = spec.name;
-    this.columns = spec.columns.map((c) => new Column(c));
+  constructor(readonly descriptor: S) {
+    this.name = descriptor.name;
+    this.columns = descriptor.columns.map((c) => new Column(c));
     const byField: Record<string, Column> = {};
     for (const col of this.columns) byField[col.field] = col;
     this.c = byField as { readonly [F in FieldOf<S>]: Column };
-    this.primaryKey = byField[spec.primaryKey];
-    this.tableConstraints = spec.tableConstraints;
-    this._required = new Set(spec.required);
+    this.primaryKey = byField[descriptor.primaryKey];
+    this.tableConstraints = descriptor.tableConstraints;
+    this._required = new Set(descriptor.required);
   }
 
   /** The CREATE TABLE statement; it leaves an existing table as it is. */

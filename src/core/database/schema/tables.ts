@@ -1,49 +1,49 @@
 import { Table } from './table';
 import {
-  collectionsSpec,
-  contributionsSpec,
-  dictionaryUpdatesSpec,
-  favoritesSpec,
-  localWordsSpec,
-  poemsSpec,
-  proseChaptersSpec,
-  proseCollectionsSpec,
-  proseImagesSpec,
-  proseMarginNotesSpec,
-  prosePagesSpec,
-  syncQueueSpec,
-  userProfileSpec,
-} from './table_specs';
+  collectionsDescriptor,
+  contributionsDescriptor,
+  dictionaryUpdatesDescriptor,
+  favoritesDescriptor,
+  localWordsDescriptor,
+  poemsDescriptor,
+  proseChaptersDescriptor,
+  proseCollectionsDescriptor,
+  proseImagesDescriptor,
+  proseMarginNotesDescriptor,
+  prosePagesDescriptor,
+  syncQueueDescriptor,
+  userProfileDescriptor,
+} from './table_descriptors';
 
-export class Collections extends Table<typeof collectionsSpec> {}
-export class Poems extends Table<typeof poemsSpec> {}
-export class LocalWords extends Table<typeof localWordsSpec> {}
-export class Contributions extends Table<typeof contributionsSpec> {}
-export class SyncQueue extends Table<typeof syncQueueSpec> {}
-export class DictionaryUpdates extends Table<typeof dictionaryUpdatesSpec> {}
-export class UserProfile extends Table<typeof userProfileSpec> {}
-export class ProseCollections extends Table<typeof proseCollectionsSpec> {}
-export class ProseChapters extends Table<typeof proseChaptersSpec> {}
-export class ProsePages extends Table<typeof prosePagesSpec> {}
-export class ProseImages extends Table<typeof proseImagesSpec> {}
-export class ProseMarginNotes extends Table<typeof proseMarginNotesSpec> {}
-export class Favorites extends Table<typeof favoritesSpec> {}
+export class Collections extends Table<typeof collectionsDescriptor> {}
+export class Poems extends Table<typeof poemsDescriptor> {}
+export class LocalWords extends Table<typeof localWordsDescriptor> {}
+export class Contributions extends Table<typeof contributionsDescriptor> {}
+export class SyncQueue extends Table<typeof syncQueueDescriptor> {}
+export class DictionaryUpdates extends Table<typeof dictionaryUpdatesDescriptor> {}
+export class UserProfile extends Table<typeof userProfileDescriptor> {}
+export class ProseCollections extends Table<typeof proseCollectionsDescriptor> {}
+export class ProseChapters extends Table<typeof proseChaptersDescriptor> {}
+export class ProsePages extends Table<typeof prosePagesDescriptor> {}
+export class ProseImages extends Table<typeof proseImagesDescriptor> {}
+export class ProseMarginNotes extends Table<typeof proseMarginNotesDescriptor> {}
+export class Favorites extends Table<typeof favoritesDescriptor> {}
 
 /** The table objects, one each, shared by every database object (they hold no state). */
 export const tables = {
-  collections: new Collections(collectionsSpec),
-  poems: new Poems(poemsSpec),
-  localWords: new LocalWords(localWordsSpec),
-  contributions: new Contributions(contributionsSpec),
-  syncQueue: new SyncQueue(syncQueueSpec),
-  dictionaryUpdates: new DictionaryUpdates(dictionaryUpdatesSpec),
-  userProfile: new UserProfile(userProfileSpec),
-  proseCollections: new ProseCollections(proseCollectionsSpec),
-  proseChapters: new ProseChapters(proseChaptersSpec),
-  prosePages: new ProsePages(prosePagesSpec),
-  proseImages: new ProseImages(proseImagesSpec),
-  proseMarginNotes: new ProseMarginNotes(proseMarginNotesSpec),
-  favorites: new Favorites(favoritesSpec),
+  collections: new Collections(collectionsDescriptor),
+  poems: new Poems(poemsDescriptor),
+  localWords: new LocalWords(localWordsDescriptor),
+  contributions: new Contributions(contributionsDescriptor),
+  syncQueue: new SyncQueue(syncQueueDescriptor),
+  dictionaryUpdates: new DictionaryUpdates(dictionaryUpdatesDescriptor),
+  userProfile: new UserProfile(userProfileDescriptor),
+  proseCollections: new ProseCollections(proseCollectionsDescriptor),
+  proseChapters: new ProseChapters(proseChaptersDescriptor),
+  prosePages: new ProsePages(prosePagesDescriptor),
+  proseImages: new ProseImages(proseImagesDescriptor),
+  proseMarginNotes: new ProseMarginNotes(proseMarginNotesDescriptor),
+  favorites: new Favorites(favoritesDescriptor),
 } as const;
 
 export type Tables = typeof tables;

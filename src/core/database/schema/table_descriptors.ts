@@ -11,7 +11,7 @@ export const ColumnKind = {
 } as const;
 export type ColumnKind = (typeof ColumnKind)[keyof typeof ColumnKind];
 
-export interface ColumnSpec {
+export interface ColumnDescriptor {
   readonly name: string;
   readonly field: string;
   readonly kind: ColumnKind;
@@ -23,11 +23,11 @@ export interface ColumnSpec {
   readonly autoIncrement?: boolean;
 }
 
-export interface TableSpec {
+export interface TableDescriptor {
   readonly name: string;
   readonly className: string;
   readonly getter: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnDescriptor[];
   /** Row field of the key. */
   readonly primaryKey: string;
   readonly tableConstraints: readonly string[];
@@ -41,7 +41,7 @@ function idColumn() {
   return { name: 'id', field: 'id', kind: 'integer', nullable: false, constraint: AUTO, autoIncrement: true } as const;
 }
 
-export const collectionsSpec = {
+export const collectionsDescriptor = {
   name: 'collections',
   className: 'Collections',
   getter: 'collections',
@@ -53,9 +53,9 @@ export const collectionsSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['name'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const poemsSpec = {
+export const poemsDescriptor = {
   name: 'poems',
   className: 'Poems',
   getter: 'poems',
@@ -77,9 +77,9 @@ export const poemsSpec = {
   primaryKey: 'id',
   tableConstraints: ['FOREIGN KEY (collection_id) REFERENCES collections(id) ON DELETE CASCADE'],
   required: ['collectionId'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const localWordsSpec = {
+export const localWordsDescriptor = {
   name: 'local_words',
   className: 'LocalWords',
   getter: 'localWords',
@@ -96,9 +96,9 @@ export const localWordsSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['word', 'clientUuid'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const contributionsSpec = {
+export const contributionsDescriptor = {
   name: 'contributions',
   className: 'Contributions',
   getter: 'contributions',
@@ -119,9 +119,9 @@ export const contributionsSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['clientUuid', 'kind', 'word'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const syncQueueSpec = {
+export const syncQueueDescriptor = {
   name: 'sync_queue',
   className: 'SyncQueue',
   getter: 'syncQueue',
@@ -137,9 +137,9 @@ export const syncQueueSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['entityType', 'entityUuid', 'payloadJson'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const dictionaryUpdatesSpec = {
+export const dictionaryUpdatesDescriptor = {
   name: 'dictionary_updates',
   className: 'DictionaryUpdates',
   getter: 'dictionaryUpdates',
@@ -154,9 +154,9 @@ export const dictionaryUpdatesSpec = {
   primaryKey: 'word',
   tableConstraints: [],
   required: ['word', 'waznCode'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const userProfileSpec = {
+export const userProfileDescriptor = {
   name: 'user_profile',
   className: 'UserProfile',
   getter: 'userProfile',
@@ -170,9 +170,9 @@ export const userProfileSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: [],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const proseCollectionsSpec = {
+export const proseCollectionsDescriptor = {
   name: 'prose_collections',
   className: 'ProseCollections',
   getter: 'proseCollections',
@@ -192,9 +192,9 @@ export const proseCollectionsSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['name'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const proseChaptersSpec = {
+export const proseChaptersDescriptor = {
   name: 'prose_chapters',
   className: 'ProseChapters',
   getter: 'proseChapters',
@@ -211,9 +211,9 @@ export const proseChaptersSpec = {
   primaryKey: 'id',
   tableConstraints: ['FOREIGN KEY (prose_collection_id) REFERENCES prose_collections(id) ON DELETE CASCADE'],
   required: ['proseCollectionId', 'title'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const prosePagesSpec = {
+export const prosePagesDescriptor = {
   name: 'prose_pages',
   className: 'ProsePages',
   getter: 'prosePages',
@@ -230,9 +230,9 @@ export const prosePagesSpec = {
   primaryKey: 'id',
   tableConstraints: ['FOREIGN KEY (chapter_id) REFERENCES prose_chapters(id) ON DELETE CASCADE'],
   required: ['chapterId'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const proseImagesSpec = {
+export const proseImagesDescriptor = {
   name: 'prose_images',
   className: 'ProseImages',
   getter: 'proseImages',
@@ -246,9 +246,9 @@ export const proseImagesSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['id', 'pageId', 'fileName'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const proseMarginNotesSpec = {
+export const proseMarginNotesDescriptor = {
   name: 'prose_margin_notes',
   className: 'ProseMarginNotes',
   getter: 'proseMarginNotes',
@@ -264,9 +264,9 @@ export const proseMarginNotesSpec = {
   primaryKey: 'id',
   tableConstraints: [],
   required: ['pageId', 'anchorHash', 'anchorText', 'note'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
-export const favoritesSpec = {
+export const favoritesDescriptor = {
   name: 'favorites',
   className: 'Favorites',
   getter: 'favorites',
@@ -279,31 +279,31 @@ export const favoritesSpec = {
   primaryKey: 'id',
   tableConstraints: ['UNIQUE (kind, item_id)'],
   required: ['kind', 'itemId'],
-} as const satisfies TableSpec;
+} as const satisfies TableDescriptor;
 
 /** Creation order: a referenced table comes before the one that references it. */
-export const tableSpecs = [
-  collectionsSpec,
-  poemsSpec,
-  localWordsSpec,
-  contributionsSpec,
-  syncQueueSpec,
-  dictionaryUpdatesSpec,
-  userProfileSpec,
-  proseCollectionsSpec,
-  proseChaptersSpec,
-  prosePagesSpec,
-  proseImagesSpec,
-  proseMarginNotesSpec,
-  favoritesSpec,
+export const tableDescriptors = [
+  collectionsDescriptor,
+  poemsDescriptor,
+  localWordsDescriptor,
+  contributionsDescriptor,
+  syncQueueDescriptor,
+  dictionaryUpdatesDescriptor,
+  userProfileDescriptor,
+  proseCollectionsDescriptor,
+  proseChaptersDescriptor,
+  prosePagesDescriptor,
+  proseImagesDescriptor,
+  proseMarginNotesDescriptor,
+  favoritesDescriptor,
 ] as const;
 
-export type TableName = (typeof tableSpecs)[number]['name'];
+export type TableName = (typeof tableDescriptors)[number]['name'];
 
 /** Row type of a table, derived from its columns. */
 type KindType<K extends ColumnKind> = K extends 'integer' ? number : K extends 'text' ? string : boolean;
-type ColumnType<C extends ColumnSpec> = true extends C['nullable'] ? KindType<C['kind']> | null : KindType<C['kind']>;
-export type RowFieldsOf<S extends TableSpec> = {
+type ColumnType<C extends ColumnDescriptor> = true extends C['nullable'] ? KindType<C['kind']> | null : KindType<C['kind']>;
+export type RowFieldsOf<S extends TableDescriptor> = {
   readonly [C in S['columns'][number] as C['field']]: ColumnType<C>;
 };
-export type FieldOf<S extends TableSpec> = S['columns'][number]['field'];
+export type FieldOf<S extends TableDescriptor> = S['columns'][number]['field'];
