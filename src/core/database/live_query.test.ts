@@ -51,6 +51,10 @@ const cases: Case[] = [
   ['poems list: renaming a collection', (f) => f.db.watchPoemsInCollection(f.collection), (f) => f.db.updateCollectionName(f.collection, 'x'), 1],
   ['poems list: an update that matches no row', (f) => f.db.watchPoemsInCollection(f.collection), (f) => f.db.execute('UPDATE poems SET kawish = ? WHERE id = -1', ['x']), 1],
   ['poems list: a failed insert', (f) => f.db.watchPoemsInCollection(f.collection), (f) => f.db.insertPoem(PoemsCompanion.insert({ collectionId: 999 })).catch(() => 0), 1],
+  ['poems list: a batch that fails midway (rolled back)', (f) => f.db.watchPoemsInCollection(f.collection), (f) =>
+    f.db.batch([{ sql: 'INSERT INTO poems (collection_id) VALUES (?)', params: [f.collection] }, { sql: 'INSERT INTO poems (collection_id) VALUES (999)' }]).catch(() => 0), 1],
+  ['poems list: statements before a failing one in a plain request stand', (f) => f.db.watchPoemsInCollection(f.collection), (f) =>
+    f.db.execute('INSERT INTO poems (collection_id) VALUES (?)', [f.collection]).then(() => f.db.execute('INSERT INTO poems (collection_id) VALUES (999)')).catch(() => 0), 2],
   ['collections: a poem insert', (f) => f.db.watchCollections(), (f) => f.db.insertPoem(PoemsCompanion.insert({ collectionId: f.collection })), 1],
   ['chapters: deleting the book (cascade)', (f) => f.db.watchProseChapters(f.book), (f) => f.db.deleteProseCollection(f.book), 2],
   ['pages: deleting the book (two-level cascade)', (f) => f.db.watchProsePages(f.chapter), (f) => f.db.deleteProseCollection(f.book), 2],
