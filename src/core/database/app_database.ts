@@ -56,7 +56,7 @@ export class AppDatabase extends WordQueries {
     await this._connection.whenOpen();
   }
 
-  /** The opening failure, if the file could not be opened. */
+  /** True once the file could not be opened (the failure is final for this object). */
   get isFailed(): boolean {
     return this._connection.state === 'failed';
   }

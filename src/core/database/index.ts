@@ -75,7 +75,8 @@
  * Other
  * - `newClientUuid()`: a random version-4 UUID, lower-case, with dashes.
  * - `schemaVersion` (6), the table objects (`db.poems`, `tables.poems`, …) with
- *   their columns, `createSql()` and the row check.
+ *   their columns, `createSql()` and the row check; `readRow(table, raw, prefix?)`
+ *   turns a row of your own query (joins: `prefix.column` names) into its row class.
  * - `exportBytes()`: the whole file; `close()`: finish queued work and free the file.
  */
 export { AppDatabase, DatabaseTransaction, setDefaultExecutorFactory } from './app_database';
