@@ -275,109 +275,195 @@ export interface FlexibleAlignOptions {
   readonly slotFamilies?: readonly (readonly string[])[];
 }
 
-interface FlexState extends AlignState {
-  readonly lastFoot: string | undefined;
-  readonly deviation: number;
-}
-
-// A state key packs (slot, foot, offset) into one number: feet get small ids
-// per alignment (0 is the empty foot after the last slot).
+// A state key packs (slot, foot, offset) into one number. Feet get small ids
+// per slot structure; id 0 is the empty foot that follows the last slot.
 const OFF_BITS = 16;
 const FOOT_BITS = 64;
-
-interface Outcome {
-  readonly key: number;
-  readonly slot: number;
-  readonly foot: string;
-  readonly footId: number;
-  readonly off: number;
-  readonly cost: number;
-  readonly deviation: number;
-  readonly lastFoot: string | undefined;
-}
-
-interface FlexEntry {
-  readonly slot: number;
-  readonly foot: string;
-  readonly footId: number;
-  readonly off: number;
-  readonly st: FlexState;
-}
-
-interface FlexContext {
-  readonly S: number;
-  readonly nominal: readonly string[];
-  readonly families: readonly (readonly string[])[];
-  readonly familyIds: readonly (readonly number[])[];
-  // Scratch of one consumption: best outcome per key, in first-seen order.
-  readonly outcomes: Map<number, Outcome>;
-  code: string;
-  isLastToken: boolean;
-}
+const NO_FOOT = -1;
 
 function packKey(slot: number, footId: number, off: number): number {
   return (slot * FOOT_BITS + footId) * OFF_BITS + off;
 }
 
+// The slot structure of one family set, built once per table entry.
+interface Prepared {
+  readonly S: number;
+  readonly families: readonly (readonly number[])[];
+  readonly footById: readonly string[];
+  readonly idByFoot: ReadonlyMap<string, number>;
+  // Syllables the slots from each one on can still hold.
+  readonly capMin: Int32Array;
+  readonly capMax: Int32Array;
+}
+
+const preparedCache = new WeakMap<object, Map<number, Prepared>>();
+
+function prepare(source: readonly (readonly string[])[] | readonly string[], perSlot: boolean, S: number): Prepared | undefined {
+  let bySlots = preparedCache.get(source);
+  const cached = bySlots?.get(S);
+  if (cached) return cached;
+  const footById: string[] = [''];
+  const idByFoot = new Map<string, number>([['', 0]]);
+  const families: number[][] = [];
+  for (let s = 0; s < S; s++) {
+    const given: unknown = perSlot ? (source as readonly (readonly string[])[])[s] : source;
+    const ids: number[] = [];
+    for (const f of Array.isArray(given) ? given : []) {
+      // Feet longer than a key can hold cannot be packed; no table has one.
+      if (typeof f !== 'string' || f.length === 0 || f.length >= OFF_BITS) continue;
+      let id = idByFoot.get(f);
+      if (id === undefined) {
+        id = footById.length;
+        footById.push(f);
+        idByFoot.set(f, id);
+      }
+      if (!ids.includes(id)) ids.push(id);
+    }
+    families.push(ids);
+  }
+  if (footById.length >= FOOT_BITS) return undefined;
+  const capMin = new Int32Array(S + 1);
+  const capMax = new Int32Array(S + 1);
+  for (let s = S - 1; s >= 0; s--) {
+    let lo = Infinity;
+    let hi = 0;
+    for (const id of families[s]) {
+      lo = Math.min(lo, footById[id].length);
+      hi = Math.max(hi, footById[id].length);
+    }
+    capMin[s] = capMin[s + 1] + (lo === Infinity ? 0 : lo);
+    capMax[s] = capMax[s + 1] + hi;
+  }
+  const prepared: Prepared = { S, families, footById, idByFoot, capMin, capMax };
+  if (!bySlots) {
+    bySlots = new Map();
+    preparedCache.set(source, bySlots);
+  }
+  bySlots.set(S, prepared);
+  return prepared;
+}
+
+interface FlexEntry {
+  readonly key: number;
+  readonly slot: number;
+  readonly footId: number;
+  readonly off: number;
+  readonly cost: number;
+  readonly penalty: number;
+  readonly deviation: number;
+  readonly firstBreak: number;
+  readonly steps: Step | undefined;
+  readonly lastFootId: number;
+  // Order of acceptance, so the earliest of equal end states can be told.
+  readonly seq: number;
+}
+
+interface Outcome {
+  readonly key: number;
+  readonly slot: number;
+  readonly footId: number;
+  readonly off: number;
+  readonly cost: number;
+  readonly deviation: number;
+  readonly lastFootId: number;
+}
+
+interface FlexRun {
+  readonly p: Prepared;
+  readonly nominalIds: Int32Array;
+  // With split ends, the state after the last slot keeps its last foot in
+  // its key, so one run yields the best reading for every last foot.
+  readonly splitEnds: boolean;
+  readonly outcomes: Map<number, Outcome>;
+  readonly memo: Map<number, readonly Outcome[]>;
+  code: string;
+  isLastToken: boolean;
+  seq: number;
+}
+
+// Small ids for codes so that consumption outcomes can be memoised by number.
+const codeIds = new Map<string, number>();
+const MAX_CODE_IDS = 512;
+
+function codeIdOf(code: string): number {
+  let id = codeIds.get(code);
+  if (id === undefined) {
+    if (codeIds.size >= MAX_CODE_IDS) return -1;
+    id = codeIds.size;
+    codeIds.set(code, id);
+  }
+  return id;
+}
+
 // Depth-first walk of the code's letters through feet and slots.
 function walkCode(
-  ctx: FlexContext,
+  run: FlexRun,
   li: number,
   s: number,
-  f: string,
   fid: number,
   o: number,
   cost: number,
   deviation: number,
-  lastFoot: string | undefined,
+  lastFootId: number,
 ): void {
-  const code = ctx.code;
+  const code = run.code;
   if (li === code.length) {
     const key = packKey(s, fid, o);
-    const ex = ctx.outcomes.get(key);
+    const ex = run.outcomes.get(key);
     if (!ex || cost < ex.cost || (cost === ex.cost && deviation < ex.deviation)) {
-      ctx.outcomes.set(key, { key, slot: s, foot: f, footId: fid, off: o, cost, deviation, lastFoot });
+      run.outcomes.set(key, { key, slot: s, footId: fid, off: o, cost, deviation, lastFootId });
     }
     return;
   }
-  if (s >= ctx.S) return;
+  const p = run.p;
+  if (s >= p.S) return;
+  const f = p.footById[fid];
   const letter = code.charCodeAt(li);
   const want = f.charCodeAt(o);
   // The misra's very last syllable may take either weight.
-  const free = ctx.isLastToken && li === code.length - 1 && s === ctx.S - 1 && o === f.length - 1;
+  const free = run.isLastToken && li === code.length - 1 && s === p.S - 1 && o === f.length - 1;
   const c = free || letter === want || letter === 0x78 || want === 0x78 ? cost : cost + 1;
   if (o + 1 < f.length) {
-    walkCode(ctx, li + 1, s, f, fid, o + 1, c, deviation, lastFoot);
+    walkCode(run, li + 1, s, fid, o + 1, c, deviation, lastFootId);
     return;
   }
-  const dev = f === ctx.nominal[s] ? deviation : deviation + 1;
-  if (s === ctx.S - 1) {
-    walkCode(ctx, li + 1, ctx.S, '', 0, 0, c, dev, f);
+  const dev = fid === run.nominalIds[s] ? deviation : deviation + 1;
+  if (s === p.S - 1) {
+    walkCode(run, li + 1, p.S, run.splitEnds ? fid : 0, 0, c, dev, fid);
     return;
   }
-  const fam = ctx.families[s + 1];
-  const ids = ctx.familyIds[s + 1];
-  for (let g = 0; g < fam.length; g++) walkCode(ctx, li + 1, s + 1, fam[g], ids[g], 0, c, dev, f);
+  const fam = p.families[s + 1];
+  for (let g = 0; g < fam.length; g++) walkCode(run, li + 1, s + 1, fam[g], 0, c, dev, fid);
+}
+
+function outcomesOf(run: FlexRun, entry: FlexEntry, code: string): readonly Outcome[] {
+  const codeId = codeIdOf(code);
+  const memoKey = codeId < 0 ? -1 : (entry.key * MAX_CODE_IDS + codeId) * 2 + (run.isLastToken ? 1 : 0);
+  const hit = memoKey < 0 ? undefined : run.memo.get(memoKey);
+  if (hit) return hit;
+  run.code = code;
+  run.outcomes.clear();
+  walkCode(run, 0, entry.slot, entry.footId, entry.off, 0, 0, NO_FOOT);
+  const list = [...run.outcomes.values()];
+  if (memoKey >= 0) run.memo.set(memoKey, list);
+  return list;
 }
 
 function consumeInto(
   next: Map<number, FlexEntry>,
-  ctx: FlexContext,
+  run: FlexRun,
   entry: FlexEntry,
   code: string,
   tokenIndex: number,
   stepCode: string | undefined,
   penaltyAdd: number,
 ): void {
-  ctx.code = code;
-  ctx.outcomes.clear();
-  walkCode(ctx, 0, entry.slot, entry.foot, entry.footId, entry.off, 0, 0, undefined);
-  const st = entry.st;
-  for (const o of ctx.outcomes.values()) {
-    const cost = st.cost + o.cost;
-    const deviation = st.deviation + o.deviation;
-    const penalty = st.penalty + penaltyAdd;
-    const ex = next.get(o.key)?.st;
+  let steps: Step | undefined;
+  for (const o of outcomesOf(run, entry, code)) {
+    const cost = entry.cost + o.cost;
+    const deviation = entry.deviation + o.deviation;
+    const penalty = entry.penalty + penaltyAdd;
+    const ex = next.get(o.key);
     if (
       ex &&
       !(
@@ -387,21 +473,98 @@ function consumeInto(
     ) {
       continue;
     }
+    steps ??= { prev: entry.steps, code: stepCode };
     next.set(o.key, {
+      key: o.key,
       slot: o.slot,
-      foot: o.foot,
       footId: o.footId,
       off: o.off,
-      st: {
-        cost,
-        penalty,
-        firstBreak: st.firstBreak === -1 && o.cost > 0 ? tokenIndex : st.firstBreak,
-        steps: { prev: st.steps, code: stepCode },
-        lastFoot: o.lastFoot ?? st.lastFoot,
-        deviation,
-      },
+      cost,
+      penalty,
+      deviation,
+      firstBreak: entry.firstBreak === -1 && o.cost > 0 ? tokenIndex : entry.firstBreak,
+      steps,
+      lastFootId: o.lastFootId === NO_FOOT ? entry.lastFootId : o.lastFootId,
+      seq: run.seq++,
     });
   }
+}
+
+// Runs the foot-by-foot programme; gives the final states, or undefined when
+// every path died on the way.
+function runFlex(
+  tokens: readonly MisraToken[],
+  p: Prepared,
+  nominal: readonly string[],
+  splitEnds: boolean,
+): Map<number, FlexEntry> | undefined {
+  const S = p.S;
+  const nominalIds = new Int32Array(S);
+  for (let s = 0; s < S; s++) nominalIds[s] = p.idByFoot.get(nominal[s]) ?? NO_FOOT;
+  const run: FlexRun = {
+    p,
+    nominalIds,
+    splitEnds,
+    outcomes: new Map(),
+    memo: new Map(),
+    code: '',
+    isLastToken: false,
+    seq: 0,
+  };
+  const room = suffixSpans(tokens);
+  let states = new Map<number, FlexEntry>();
+  for (const footId of p.families[0]) {
+    const key = packKey(0, footId, 0);
+    states.set(key, {
+      key,
+      slot: 0,
+      footId,
+      off: 0,
+      cost: 0,
+      penalty: 0,
+      deviation: 0,
+      firstBreak: -1,
+      steps: undefined,
+      lastFootId: NO_FOOT,
+      seq: run.seq++,
+    });
+  }
+  const n = tokens.length;
+  for (let i = 0; i < n; i++) {
+    const token = tokens[i];
+    run.isLastToken = i === n - 1;
+    const next = new Map<number, FlexEntry>();
+    const variants = token.variants;
+    for (const entry of states.values()) {
+      if (entry.slot < S) {
+        const left = p.footById[entry.footId].length - entry.off;
+        if (room.min[i] > left + p.capMax[entry.slot + 1] || room.max[i] < left + p.capMin[entry.slot + 1]) continue;
+      } else if (room.min[i] > 0) continue;
+      if (variants === undefined) {
+        for (let j = 1; j <= token.text.length; j++) consumeInto(next, run, entry, 'x'.repeat(j), i, undefined, 0);
+        continue;
+      }
+      for (let j = 0; j < variants.length; j++) consumeInto(next, run, entry, variants[j].code, i, variants[j].code, j);
+    }
+    if (next.size === 0) return undefined;
+    states = next;
+  }
+  return states;
+}
+
+function flexResult(
+  tokens: readonly MisraToken[],
+  behr: BehrPattern,
+  p: Prepared,
+  end: FlexEntry,
+  isZihaf: boolean,
+): MisraBehrResult {
+  return buildResult(tokens, behr, end, {
+    penalty: end.penalty + 1000,
+    isFlexible: true,
+    isZihaf,
+    lastFoot: end.lastFootId === NO_FOOT ? undefined : p.footById[end.lastFootId],
+  });
 }
 
 /**
@@ -414,76 +577,27 @@ export function flexibleAlign(
   options: FlexibleAlignOptions,
 ): MisraBehrResult | undefined {
   const S = options.slots;
-  if (!(S > 0) || !Array.isArray(options.nominal)) return undefined;
-  const families: string[][] = [];
-  const familyIds: number[][] = [];
-  const footIds = new Map<string, number>([['', 0]]);
-  for (let s = 0; s < S; s++) {
-    const given = options.slotFamilies ? options.slotFamilies[s] ?? [] : options.family ?? [];
-    // Feet longer than a key can hold cannot be packed; none of the tables has one.
-    const fam = [...new Set(given)].filter((f) => typeof f === 'string' && f.length > 0 && f.length < OFF_BITS);
-    for (const f of fam) if (!footIds.has(f)) footIds.set(f, footIds.size);
-    families.push(fam);
-    familyIds.push(fam.map((f) => footIds.get(f)!));
-  }
-  if (footIds.size >= FOOT_BITS) return undefined;
-  // Syllables the slots from each one on can still hold.
-  const capMin = new Int32Array(S + 1);
-  const capMax = new Int32Array(S + 1);
-  for (let s = S - 1; s >= 0; s--) {
-    const lens = families[s].map((f) => f.length);
-    capMin[s] = capMin[s + 1] + (lens.length ? Math.min(...lens) : 0);
-    capMax[s] = capMax[s + 1] + (lens.length ? Math.max(...lens) : 0);
-  }
-  const room = suffixSpans(tokens);
-  const ctx: FlexContext = {
-    S,
-    nominal: options.nominal,
-    families,
-    familyIds,
-    outcomes: new Map(),
-    code: '',
-    isLastToken: false,
-  };
-  let states = new Map<number, FlexEntry>();
-  const start: FlexState = { cost: 0, penalty: 0, firstBreak: -1, steps: undefined, lastFoot: undefined, deviation: 0 };
-  families[0].forEach((f, g) => {
-    const footId = familyIds[0][g];
-    states.set(packKey(0, footId, 0), { slot: 0, foot: f, footId, off: 0, st: start });
-  });
-
-  const n = tokens.length;
-  for (let i = 0; i < n; i++) {
-    const token = tokens[i];
-    ctx.isLastToken = i === n - 1;
-    const next = new Map<number, FlexEntry>();
-    const variants = token.variants;
-    for (const entry of states.values()) {
-      if (entry.slot < S) {
-        const left = entry.foot.length - entry.off;
-        if (room.min[i] > left + capMax[entry.slot + 1] || room.max[i] < left + capMin[entry.slot + 1]) continue;
-      } else if (room.min[i] > 0) continue;
-      if (variants === undefined) {
-        for (let j = 1; j <= token.text.length; j++) consumeInto(next, ctx, entry, 'x'.repeat(j), i, undefined, 0);
-        continue;
-      }
-      for (let j = 0; j < variants.length; j++) consumeInto(next, ctx, entry, variants[j].code, i, variants[j].code, j);
-    }
-    if (next.size === 0) return undefined;
-    states = next;
-  }
-  const end = states.get(packKey(S, 0, 0))?.st;
+  if (!Number.isInteger(S) || S <= 0 || !Array.isArray(options.nominal)) return undefined;
+  const p = options.slotFamilies ? prepare(options.slotFamilies, true, S) : prepare(options.family ?? [], false, S);
+  if (!p) return undefined;
+  const states = runFlex(tokens, p, options.nominal, false);
+  const end = states?.get(packKey(S, 0, 0));
   if (!end) return undefined;
   if (options.maxDeviation !== undefined && end.deviation > options.maxDeviation) return undefined;
-  return buildResult(tokens, behr, end, {
-    penalty: end.penalty + 1000,
-    isFlexible: true,
-    isZihaf: options.isZihaf === true,
-    lastFoot: end.lastFoot,
-  });
+  return flexResult(tokens, behr, p, end, options.isZihaf === true);
 }
 
-/** Zihaf alignments of a meter: one clean result per last foot that reads cleanly, or the best one. */
+function better(a: FlexEntry, b: FlexEntry): boolean {
+  if (a.cost !== b.cost) return a.cost < b.cost;
+  if (a.deviation !== b.deviation) return a.deviation < b.deviation;
+  if (a.penalty !== b.penalty) return a.penalty < b.penalty;
+  return a.seq < b.seq;
+}
+
+/**
+ * Zihaf alignments of a meter: when the best one reads cleanly, one clean
+ * result per last foot that reads cleanly; otherwise the best one alone.
+ */
 export function zihafAlign(
   tokens: readonly MisraToken[],
   behr: BehrPattern,
@@ -491,18 +605,32 @@ export function zihafAlign(
 ): MisraBehrResult[] {
   const S = slotOptions.length;
   if (S === 0) return [];
-  const nominal = slotOptions.map((s) => s[0]);
-  const run = (families: readonly (readonly string[])[]) =>
-    flexibleAlign(tokens, behr, { family: [], slots: S, nominal, slotFamilies: families, isZihaf: true });
-  const first = run(slotOptions);
-  if (!first) return [];
-  if (first.cost > 0) return [first];
-  const kept: MisraBehrResult[] = [];
-  for (const code of new Set(slotOptions[S - 1])) {
-    const r = run([...slotOptions.slice(0, S - 1), [code]]);
-    if (r && r.cost === 0) kept.push(r);
+  const p = prepare(slotOptions, true, S);
+  if (!p) return [];
+  // One run with the end split by last foot gives both the overall best and
+  // the best reading through each last foot, as separate runs would.
+  const states = runFlex(
+    tokens,
+    p,
+    slotOptions.map((s) => s[0]),
+    true,
+  );
+  if (!states) return [];
+  let first: FlexEntry | undefined;
+  const ends = new Map<number, FlexEntry>();
+  for (const entry of states.values()) {
+    if (entry.slot !== S) continue;
+    ends.set(entry.footId, entry);
+    if (!first || better(entry, first)) first = entry;
   }
-  return kept.length > 0 ? kept : [first];
+  if (!first) return [];
+  if (first.cost > 0) return [flexResult(tokens, behr, p, first, true)];
+  const kept: MisraBehrResult[] = [];
+  for (const footId of p.families[S - 1]) {
+    const end = ends.get(footId);
+    if (end && end.cost === 0) kept.push(flexResult(tokens, behr, p, end, true));
+  }
+  return kept.length > 0 ? kept : [flexResult(tokens, behr, p, first, true)];
 }
 
 /** The least and greatest syllable count that slot options allow. */

@@ -30,24 +30,35 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  */
 function parseSection(section: unknown): VariantMap {
   if (!isPlainObject(section)) return EMPTY;
-  return parseEntries(Object.entries(section));
+  const map = new Map<string, readonly TaqtiVariant[]>();
+  for (const key in section) {
+    if (!Object.prototype.hasOwnProperty.call(section, key)) continue;
+    addReadings(map, key, section[key]);
+  }
+  return map;
 }
 
 function parseEntries(entries: Iterable<readonly [string, unknown]>): VariantMap {
   const map = new Map<string, readonly TaqtiVariant[]>();
-  for (const [key, value] of entries) {
-    if (!Array.isArray(value)) continue;
-    const readings: TaqtiVariant[] = [];
-    for (const entry of value) {
-      if (!Array.isArray(entry) || entry.length === 0 || typeof entry[0] !== 'string') continue;
-      const code = entry[0].indexOf('X') < 0 ? entry[0] : entry[0].replace(/X/g, 'x');
-      if (code.length === 0) continue;
-      const syllables = entry.length > 1 && typeof entry[1] === 'string' ? entry[1] : undefined;
-      readings.push(Object.freeze(syllables === undefined ? { code } : { code, syllables }));
-    }
-    if (readings.length > 0) map.set(key, Object.freeze(readings));
-  }
+  for (const [key, value] of entries) addReadings(map, key, value);
   return map;
+}
+
+// Readings are not frozen one by one: at tens of thousands of words that
+// doubles the load time, and the types already make them read-only.
+function addReadings(map: Map<string, readonly TaqtiVariant[]>, key: string, value: unknown): void {
+  if (!Array.isArray(value)) return;
+  let readings: TaqtiVariant[] | undefined;
+  for (let i = 0; i < value.length; i++) {
+    const entry: unknown = value[i];
+    if (!Array.isArray(entry) || entry.length === 0) continue;
+    const raw: unknown = entry[0];
+    if (typeof raw !== 'string' || raw.length === 0) continue;
+    const code = raw.indexOf('X') < 0 ? raw : raw.replace(/X/g, 'x');
+    const syllables: unknown = entry.length > 1 ? entry[1] : undefined;
+    (readings ??= []).push(typeof syllables === 'string' ? { code, syllables } : { code });
+  }
+  if (readings) map.set(key, readings);
 }
 
 /** The word and phrase maps of the scansion dictionary. Read-only once built. */
