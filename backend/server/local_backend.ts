@@ -88,6 +88,13 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let publicUrl = '';
   const auth = new AuthApi({ db, keys, config, outbox, now, publicUrl: () => publicUrl });
 
+  async function hasApiKey(req: IncomingMessage): Promise<boolean> {
+    const key = req.headers.apikey;
+    if (typeof key !== 'string') return false;
+    const check = await keys.verify(key);
+    return check.ok && check.claims.role === 'anon';
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') return corsPreflight(res);
@@ -106,7 +113,10 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     if (url.pathname.startsWith('/rest/v1/')) {
       reply = await handleRest(req, url, url.pathname.slice('/rest/v1/'.length), bodyText, { db, catalog, keys, maxRows: config.maxRows });
     } else if (url.pathname.startsWith('/auth/v1/')) {
-      reply = await auth.handle(req, url, url.pathname.slice('/auth/v1/'.length), bodyText);
+      const sub = url.pathname.slice('/auth/v1/'.length);
+      // Mailed links arrive without headers; everything else needs the project's key, as behind the hosted gateway.
+      const open = (method === 'GET' && (sub === 'verify' || sub === 'health'));
+      reply = open || (await hasApiKey(req)) ? await auth.handle(req, url, sub, bodyText) : { status: 401, body: { message: 'No API key found in request' } };
     } else if (method === 'GET' && url.pathname === '/__dev/outbox' && isLoopback(req.socket.remoteAddress)) {
       reply = { status: 200, body: outbox.list(url.searchParams.get('to') ?? undefined) };
     } else if (method === 'GET' && (url.pathname === '/' || url.pathname === '/health')) {

@@ -21,6 +21,7 @@ const STATUS_BY_CODE: Record<string, number> = {
   '42P01': 404,
   P0002: 404,
   '57014': 504,
+  '25006': 405,
 };
 
 /** PostgREST's HTTP status of a Postgres error code. */

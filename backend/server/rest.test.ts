@@ -85,6 +85,17 @@ describe('keys and tokens', () => {
     expect(r.json).toMatchObject({ code: 'PGRST301', message });
   });
 
+  it('refuses the auth API without the project key, except the mailed links', async () => {
+    const r = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'alice@example.com', password: 'correct horse' }),
+    });
+    expect(r.status).toBe(401);
+    const link = await fetch(`${backend.url}/auth/v1/verify?token=nope&type=signup`, { redirect: 'manual' });
+    expect(link.status).toBe(303);
+  });
+
   it('runs an anonymous request as anon, which may read nothing', async () => {
     const r = await api('/rest/v1/dictionary_updates');
     expect(r.status).toBe(401);
@@ -309,6 +320,18 @@ describe('procedures', () => {
     });
     expect(r.status).toBe(403);
     expect((r.json as { message: string }).message).toContain('not authorized');
+  });
+
+  it('runs a procedure called by GET read-only', async () => {
+    const carol = await signUp('carol');
+    await backend.setRole('carol@example.com', 'admin');
+    await backend.database.query(`insert into public.feedback (message, user_id) values ('read-only', $1::uuid)`, [carol.id]);
+    const id = Number((await backend.database.query(`select id from public.feedback where message = 'read-only'`)).rows[0].id);
+    const r = await api(`/rest/v1/rpc/set_feedback_status?p_feedback_id=${id}&p_status=done`, { token: carol.token });
+    expect(r.status).toBe(405);
+    expect((r.json as { message: string }).message).toMatch(/read-only/);
+    const read = await api('/rest/v1/rpc/my_role_and_permissions', { token: alice.token });
+    expect(read.json).toMatchObject({ role: 'user' });
   });
 
   it('refuses unknown arguments with PGRST202 and anon with 401', async () => {

@@ -58,6 +58,8 @@ export async function resolveCaller(req: IncomingMessage, keys: JwtKeys): Promis
 /** Runs `fn` in a transaction as the caller's database role with its claims set, so row security decides. */
 export async function asCaller<T>(db: Database, caller: Caller, meta: { method: string; path: string }, fn: (sql: Sql) => Promise<T>): Promise<T> {
   return db.transaction(async (sql) => {
+    // Reads (GET and HEAD, procedures included) cannot write, as on a hosted project.
+    if (meta.method === 'GET' || meta.method === 'HEAD') await sql.query('set transaction read only');
     // set_config('role', ..., true) is SET LOCAL ROLE; one round trip for all of it.
     await sql.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
