@@ -110,6 +110,36 @@ describe('LayeredTaqtiIndex', () => {
   });
 });
 
+describe('lookups and walks agree', () => {
+  const data = JSON.parse('{"w":{"__proto__":[["="]],"دل":[["=-"]],"خالی":[[""]]}}');
+
+  it('treats every key as a plain word, "__proto__" included', () => {
+    const i = TaqtiIndex.fromData(data);
+    expect(i.codesFor('__proto__')).toEqual([{ code: '=' }]);
+    expect(i.codesFor('toString')).toBeUndefined();
+    expect(i.words.has('constructor')).toBe(false);
+  });
+
+  it('gives the same lists before and after the map is walked', () => {
+    const base = TaqtiIndex.fromData(data);
+    const i = new LayeredTaqtiIndex(base, layer({ نیا: ['='] }), layer({ دل: ['=='] }));
+    const before = i.codesFor('دل');
+    expect([...i.words.keys()]).toEqual(['__proto__', 'دل', 'نیا']);
+    expect(i.words.size).toBe(3);
+    expect(i.codesFor('دل')).toBe(before);
+    expect(i.codesFor('خالی')).toBeUndefined();
+  });
+
+  it('does not follow later changes to the layers it was given', () => {
+    const local = layer({ دل: ['=='] });
+    const i = new LayeredTaqtiIndex(TaqtiIndex.fromData(data), new Map(), local);
+    local.set('دل', [{ code: '-' }]);
+    local.set('نیا', [{ code: '-' }]);
+    expect(i.codesFor('دل')).toEqual([{ code: '==' }]);
+    expect(i.codesFor('نیا')).toBeUndefined();
+  });
+});
+
 describe('MisraToken', () => {
   it('is estimated only with readings', () => {
     expect(new MisraToken({ text: 'x', estimated: true }).isEstimated).toBe(false);

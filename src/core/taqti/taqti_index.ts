@@ -1,6 +1,10 @@
 // The scansion dictionary: words and fixed phrases with their readings, read
 // from the bundled word list and, in its layered form, overlaid with the
 // approved community words and the user's own words.
+//
+// The asset holds tens of thousands of words and the app loads it at start-up,
+// so entries are turned into readings when a word is first looked up rather
+// than all at once; walking a map (its size, its keys) converts the rest.
 
 import type { TaqtiVariant } from './types';
 
@@ -18,36 +22,22 @@ export class TaqtiAssetError extends TypeError {
   }
 }
 
-const EMPTY: VariantMap = new Map();
+type Section = Readonly<Record<string, unknown>>;
+
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * Reads one section ("w" or "p") of the asset form: key → list of entries,
- * each entry [code, syllables?, ...]. Malformed parts are skipped, never fatal.
+ * The readings of one key's value in the asset form (a list of entries, each
+ * [code, syllables?, ...]); undefined when none survives. Bad entries are
+ * skipped, never fatal. Readings are not frozen one by one: the types make
+ * them read-only, and freezing tens of thousands doubles the load time.
  */
-function parseSection(section: unknown): VariantMap {
-  if (!isPlainObject(section)) return EMPTY;
-  const map = new Map<string, readonly TaqtiVariant[]>();
-  for (const key in section) {
-    if (!Object.prototype.hasOwnProperty.call(section, key)) continue;
-    addReadings(map, key, section[key]);
-  }
-  return map;
-}
-
-function parseEntries(entries: Iterable<readonly [string, unknown]>): VariantMap {
-  const map = new Map<string, readonly TaqtiVariant[]>();
-  for (const [key, value] of entries) addReadings(map, key, value);
-  return map;
-}
-
-// Readings are not frozen one by one: at tens of thousands of words that
-// doubles the load time, and the types already make them read-only.
-function addReadings(map: Map<string, readonly TaqtiVariant[]>, key: string, value: unknown): void {
-  if (!Array.isArray(value)) return;
+function readingsOf(value: unknown): readonly TaqtiVariant[] | undefined {
+  if (!Array.isArray(value)) return undefined;
   let readings: TaqtiVariant[] | undefined;
   for (let i = 0; i < value.length; i++) {
     const entry: unknown = value[i];
@@ -58,7 +48,103 @@ function addReadings(map: Map<string, readonly TaqtiVariant[]>, key: string, val
     const syllables: unknown = entry.length > 1 ? entry[1] : undefined;
     (readings ??= []).push(typeof syllables === 'string' ? { code, syllables } : { code });
   }
-  if (readings) map.set(key, readings);
+  return readings;
+}
+
+// A reading list of a layer written back in the asset's entry form, so that
+// layers obey the same reading rules as the asset.
+function toEntries(readings: unknown): unknown[] {
+  if (!Array.isArray(readings)) return [];
+  return readings.map((r: unknown) => {
+    if (typeof r !== 'object' || r === null) return r;
+    const v = r as { code?: unknown; syllables?: unknown };
+    return v.syllables === undefined ? [v.code] : [v.code, v.syllables];
+  });
+}
+
+/**
+ * A read-only map whose values are worked out per key on first use. `lookup`
+ * answers one key; `materialise` builds the whole map in its proper order
+ * when the map is walked.
+ */
+class LazyVariantMap implements VariantMap {
+  // Only found words are kept: misses are cheap to ask again, and keeping
+  // them would grow with every word typed.
+  private readonly cache = new Map<string, readonly TaqtiVariant[]>();
+  private whole: Map<string, readonly TaqtiVariant[]> | undefined;
+
+  constructor(
+    private readonly lookup: (key: string) => readonly TaqtiVariant[] | undefined,
+    private readonly materialise: () => Map<string, readonly TaqtiVariant[]>,
+  ) {}
+
+  get(key: string): readonly TaqtiVariant[] | undefined {
+    if (this.whole) return this.whole.get(key);
+    if (typeof key !== 'string') return undefined;
+    const hit = this.cache.get(key);
+    if (hit !== undefined) return hit;
+    const value = this.lookup(key);
+    if (value !== undefined) this.cache.set(key, value);
+    return value;
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  private all(): Map<string, readonly TaqtiVariant[]> {
+    if (!this.whole) {
+      const whole = this.materialise();
+      // Keep the lists already handed out, so a word's list stays one object.
+      for (const [key, value] of this.cache) if (whole.has(key)) whole.set(key, value);
+      this.whole = whole;
+      this.cache.clear();
+    }
+    return this.whole;
+  }
+
+  get size(): number {
+    return this.all().size;
+  }
+
+  forEach(fn: (value: readonly TaqtiVariant[], key: string, map: VariantMap) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.all()) fn.call(thisArg, value, key, this);
+  }
+
+  entries(): MapIterator<[string, readonly TaqtiVariant[]]> {
+    return this.all().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.all().keys();
+  }
+
+  values(): MapIterator<readonly TaqtiVariant[]> {
+    return this.all().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, readonly TaqtiVariant[]]> {
+    return this.all()[Symbol.iterator]();
+  }
+}
+
+const EMPTY: VariantMap = new Map();
+
+function sectionMap(section: unknown): VariantMap {
+  if (!isPlainObject(section)) return EMPTY;
+  const s: Section = section;
+  return new LazyVariantMap(
+    (key) => (hasOwn(s, key) ? readingsOf(s[key]) : undefined),
+    () => {
+      const map = new Map<string, readonly TaqtiVariant[]>();
+      for (const key in s) {
+        if (!hasOwn(s, key)) continue;
+        const readings = readingsOf(s[key]);
+        if (readings) map.set(key, readings);
+      }
+      return map;
+    },
+  );
 }
 
 /** The word and phrase maps of the scansion dictionary. Read-only once built. */
@@ -90,22 +176,13 @@ export class TaqtiIndex {
   /** Builds an index from decoded asset JSON ("w" words, "p" phrases). Never throws. */
   static fromData(data: unknown): TaqtiIndex {
     const obj = isPlainObject(data) ? data : {};
-    return new TaqtiIndex(parseSection(obj.w), parseSection(obj.p));
+    return new TaqtiIndex(sectionMap(hasOwn(obj, 'w') ? obj.w : undefined), sectionMap(hasOwn(obj, 'p') ? obj.p : undefined));
   }
 
   /** The readings stored under exactly this text, with no normalisation. */
   codesFor(word: string): readonly TaqtiVariant[] | undefined {
     return this.words.get(word);
   }
-}
-
-function toEntries(readings: readonly TaqtiVariant[] | unknown): unknown[] {
-  if (!Array.isArray(readings)) return [];
-  return readings.map((r: unknown) => {
-    if (typeof r !== 'object' || r === null) return r;
-    const v = r as { code?: unknown; syllables?: unknown };
-    return v.syllables === undefined ? [v.code] : [v.code, v.syllables];
-  });
 }
 
 /**
@@ -116,15 +193,38 @@ function toEntries(readings: readonly TaqtiVariant[] | unknown): unknown[] {
  */
 export class LayeredTaqtiIndex extends TaqtiIndex {
   constructor(base: TaqtiIndex, updateLayer: VariantMap, localLayer: VariantMap) {
-    // Layers pass through the same reader as the asset, so their entries obey
-    // the same rules ("X" → "x", empty codes dropped, empty words dropped).
-    // A Map keeps a replaced word in its first place, as the layering asks.
-    const merged = new Map<string, unknown>();
-    for (const [word, readings] of base.words) merged.set(word, toEntries(readings));
-    for (const layer of [updateLayer, localLayer]) {
-      if (!(layer instanceof Map)) continue;
-      for (const [word, readings] of layer) merged.set(String(word), toEntries(readings));
-    }
-    super(parseEntries(merged), base.phrases);
+    // Layers are copied now: the index must not change if the caller's maps do.
+    const copy = (layer: VariantMap) => {
+      const m = new Map<string, unknown[]>();
+      if (layer instanceof Map) for (const [word, readings] of layer) m.set(String(word), toEntries(readings));
+      return m;
+    };
+    const updates = copy(updateLayer);
+    const locals = copy(localLayer);
+    const baseWords = base.words;
+    super(
+      new LazyVariantMap(
+        (key) => {
+          // The top layer holding the word decides, even when it leaves no reading.
+          if (locals.has(key)) return readingsOf(locals.get(key));
+          if (updates.has(key)) return readingsOf(updates.get(key));
+          return baseWords.get(key);
+        },
+        () => {
+          // A Map keeps a replaced word in its first place, as the layering asks.
+          const merged = new Map<string, unknown>();
+          for (const [word, readings] of baseWords) merged.set(word, readings);
+          for (const [word, entries] of updates) merged.set(word, entries);
+          for (const [word, entries] of locals) merged.set(word, entries);
+          const map = new Map<string, readonly TaqtiVariant[]>();
+          for (const [word, value] of merged) {
+            const readings = updates.has(word) || locals.has(word) ? readingsOf(value) : (value as readonly TaqtiVariant[]);
+            if (readings) map.set(word, readings);
+          }
+          return map;
+        },
+      ),
+      base.phrases,
+    );
   }
 }
