@@ -84,7 +84,7 @@ function checkPassword(raw: unknown): string {
   return password;
 }
 
-/** Matches a redirect against an allow-list entry: `*` any run without "/", `**` anything. */
+/** Matches a redirect against an allow-list entry: `*` a run within one path segment, `**` anything, a final `/**` any path or none. */
 export function redirectAllowed(target: string, allowList: string[]): boolean {
   return allowList.some((pattern) => {
     const re = pattern
@@ -92,7 +92,8 @@ export function redirectAllowed(target: string, allowList: string[]): boolean {
       .map((part) => {
         if (part === '/**') return '(?:/.*)?';
         if (part === '**') return '.*';
-        if (part === '*') return '[^/]*';
+        // Never across "/", nor into user info, query or fragment ("localhost:1@evil.example").
+        if (part === '*') return '[^/@?#\\\\]*';
         return part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('');
