@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { builtInBehrs, parseBehr, parseBehrList, type BehrPattern } from './meters';
 import { codeMarks, filterWordsByWazn, scanSher, splitShers, waznFitsWord } from './sher';
 import { TaqtiIndex } from './taqti_index';
+import fixture from './fixtures/words.json' with { type: 'json' };
 
 // One-word phrases take no contextual readings, so each word reads exactly as listed.
 const phrases = (entries: Record<string, string[]>) =>
@@ -170,5 +171,24 @@ describe('codeMarks', () => {
     ['=?', '– ○'],
   ])('%j → %j', (code, marks) => {
     expect(codeMarks(code)).toBe(marks);
+  });
+});
+
+describe('worked examples with the fixture dictionary', () => {
+  const index = TaqtiIndex.fromData(fixture);
+  const behrs = parseBehrList();
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'the scansion screen’s hint sher',
+      'ہزاروں خواہشیں ایسی کہ ہر خواہش پہ دم نکلے\nبہت نکلے مرے ارمان لیکن پھر بھی کم نکلے',
+      'بحر ہزج مثمن سالم',
+      ['مفاعیلن', 'مفاعیلن', 'مفاعیلن', 'مفاعیلن'],
+    ],
+  ])('identifies %s', (_name, text, name, feet) => {
+    const scan = scanSher(index, behrs, text);
+    expect(scan.identified?.behr.name).toBe(name);
+    expect(scan.identified?.behr.feetNames).toEqual(feet);
+    expect(scan.identified?.misraResults.every((r) => r.cost === 0 && r.firstBreak === -1)).toBe(true);
   });
 });
