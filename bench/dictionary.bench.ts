@@ -40,17 +40,17 @@ report('rhyme search: 2-letter ending (median)', 1000 * median(await timeRuns(()
 report('rhyme search: 4-letter ending, one pass (median)', 1000 * median(await timeRuns(() => rhyme.search('یاری'), 200)), 'µs');
 report('rhyme search: wildcard ب*ا (median)', 1000 * median(await timeRuns(() => rhyme.search('ب*ا'), 50)), 'µs');
 
-const taqtiData = JSON.parse(taqtiText) as Record<string, unknown>;
-const taqti = TaqtiIndex.fromData(taqtiData);
+const parseTaqti = () => TaqtiIndex.fromData(JSON.parse(taqtiText) as Record<string, unknown>);
+const taqti = parseTaqti();
 console.log(`taqti.json: ${taqti.words.size} words, ${taqti.phrases.size} phrases, ${(taqtiText.length / 1024).toFixed(0)} KiB`);
-report(
-  'scansion index: parse and build (median)',
-  median(await timeRuns(() => TaqtiIndex.fromData(JSON.parse(taqtiText) as Record<string, unknown>), 10)),
-);
+// The index converts entries as they are looked up; walking the map (its
+// size) converts them all, the most a session can pay.
+report('scansion index: parse and build, entries converted on lookup (median)', median(await timeRuns(parseTaqti, 10)));
+report('scansion index: parse, build and convert every entry (median)', median(await timeRuns(() => parseTaqti().words.size, 10)));
 const localLayer = new Map(Array.from({ length: 300 }, (_, i) => [`لفظ${i}`, [{ code: '=-' }]]));
 report(
-  'layered scansion index: build over 300 local words (median)',
-  median(await timeRuns(() => new LayeredTaqtiIndex(taqti, new Map(), localLayer), 10)),
+  'layered scansion index over 300 local words, every entry converted (median)',
+  median(await timeRuns(() => new LayeredTaqtiIndex(taqti, new Map(), localLayer).words.size, 10)),
 );
 
 // What a session start costs: both assets read and both indexes built through
@@ -59,8 +59,8 @@ const db = await openTestDatabase();
 const repo = new DictionaryRepository(db, { loadTaqtiText: async () => taqtiText, loadRhymeText: async () => kafiyaText });
 for (let i = 0; i < 300; i++) await repo.upsertLocalWord(`لفظ${i}`, { waznCode: '=-' });
 report(
-  'repository: layered scansion index from asset and database (median)',
-  median(await timeRuns(() => repo.loadLayeredTaqtiIndex(), 10)),
+  'repository: layered scansion index from asset and database, every entry converted (median)',
+  median(await timeRuns(async () => (await repo.loadLayeredTaqtiIndex()).words.size, 10)),
 );
 report(
   'repository: rhyme index with provenance, first load (includes the asset)',
@@ -74,9 +74,17 @@ await db.close();
 
 const heldRhyme = heapHeldBy(() => RhymeIndex.fromJsonText(kafiyaText));
 report('rhyme index: heap held', mib(heldRhyme.bytes), 'MiB');
-const heldTaqti = heapHeldBy(() => TaqtiIndex.fromData(JSON.parse(taqtiText) as Record<string, unknown>));
-report('scansion index: heap held', mib(heldTaqti.bytes), 'MiB');
-const heldLayered = heapHeldBy(() => new LayeredTaqtiIndex(heldTaqti.value, new Map(), localLayer));
+const heldTaqti = heapHeldBy(() => {
+  const index = parseTaqti();
+  void index.words.size;
+  return index;
+});
+report('scansion index, every entry converted: heap held', mib(heldTaqti.bytes), 'MiB');
+const heldLayered = heapHeldBy(() => {
+  const index = new LayeredTaqtiIndex(heldTaqti.value, new Map(), localLayer);
+  void index.words.size;
+  return index;
+});
 report('layered scansion index: heap held beyond the base', mib(heldLayered.bytes), 'MiB');
 // Keep the measured objects alive until after the last reading.
 if (!heldRhyme.value || !heldLayered.value) process.exit(1);
