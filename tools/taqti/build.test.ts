@@ -118,7 +118,8 @@ describe('reading and expanding batches', () => {
     ['حال\tحا|ل', 'حال', ['=-', '=']],
     ['مجھے\tم|جھے\t-x:م|جھے', 'مجھے', ['-=', '-x']],
     ['اطفال\tاط|فا|ل', 'اطفال', ['==-']],
-    ['عشق\tعش|ق', 'عشق', ['=-']],
+    ['عشق\tعش|ق', 'عشق', ['=-', '=']],
+    ['امید\tام|می|د', 'امید', ['==-']],
   ])('adds the verse licences to %s', (text, word, codes) => {
     expect(buildLexicon([{ name: 'a.tsv', text }]).words.get(word)?.map((r) => r.code)).toEqual(codes);
   });

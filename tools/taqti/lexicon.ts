@@ -222,6 +222,8 @@ function verbConsonant(word: string, pieces: readonly Piece[], withPast: boolean
     if (s === 'یے') {
       const polite = politeStem(pieces);
       if (polite) forms.push([word + s, [...polite, { text: s, weight: '=' }]]);
+      // After a one-syllable stem the "i" often goes unheard: سنیے as سن|یے.
+      if (pieces.length === 1 && polite) forms.push([word + s, [pieces[0], { text: s, weight: '=' }]]);
       continue;
     }
     forms.push([word + s, attachVowelSuffix(pieces, s)]);
@@ -434,9 +436,9 @@ const WEAK_END = /[اویےہ]$/u;
 // dictionary states them as later readings of the principal one:
 // - a final long vowel may be shortened (آگے read "=x"); the engine shortens it
 //   only in the middle of a misra, never in its first word;
-// - in a word of one long syllable, a consonant after the long vowel may go
-//   unheard (حال، باغ read "=", as the Hindi meters count them); the engine drops
-//   it in exact alignment but not in the foot-by-foot meters.
+// - in a word of one syllable and a consonant (حال، رنج), the consonant may go
+//   unheard, as the Hindi meters and the end of a misra count it; the engine
+//   drops it only inside a misra and only in exact alignment.
 function withLicences(key: string, readings: readonly Reading[]): readonly Reading[] {
   const out = [...readings];
   const has = (code: string) => out.some((r) => r.code === code);
@@ -448,14 +450,7 @@ function withLicences(key: string, readings: readonly Reading[]): readonly Readi
     if (!has(stem + 'x') && !has(stem + '-')) out.push({ ...first, code: stem + 'x' });
   }
   if (pieces && pieces.length === 2 && code === '=-' && letterCount(pieces[1]) === 1) {
-    const before = pieces[pieces.length - 2];
-    if (LONG_VOWELS.has(lastLetter(before)) || before === 'آ') {
-      const shorter = code.slice(0, -1);
-      if (!has(shorter)) {
-        const merged = [...pieces.slice(0, -2), before + pieces[pieces.length - 1]].join('|');
-        out.push({ code: shorter, syllables: merged });
-      }
-    }
+    if (!has('=')) out.push({ code: '=', syllables: pieces.join('') });
   }
   return out;
 }
