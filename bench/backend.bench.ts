@@ -9,7 +9,7 @@ import { median, report } from './measure';
 const N = 2000;
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend({ inMemory: true, config: { mailerAutoconfirm: true } });
+  const backend = await startLocalBackend({ inMemory: true, databaseUrl: process.env.TOLVARINE_DATABASE_URL, config: { mailerAutoconfirm: true } });
   try {
     const mem = new Map<string, string>();
     const client = createClient(backend.url, backend.anonKey, {
