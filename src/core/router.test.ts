@@ -93,4 +93,51 @@ describe('Navigator', () => {
     nav.pop();
     expect(nav.entries).toHaveLength(1);
   });
+
+  it('a guard that refuses holds back pop, and lets it go once it agrees', async () => {
+    const history = new MemoryHistory('/');
+    const nav = new Navigator(history);
+    const result = nav.push('/collections/1/poems/new');
+    let allow = false;
+    let asked = 0;
+    nav.setPopGuard(nav.entries[1].key, () => {
+      asked++;
+      return allow;
+    });
+    nav.pop();
+    expect(asked).toBe(1);
+    expect(nav.currentPath).toBe('/collections/1/poems/new');
+    allow = true;
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(nav.currentPath).toBe('/');
+  });
+
+  it('browser back on a guarded screen keeps it and gives the history its entry again', async () => {
+    const history = new MemoryHistory('/');
+    const nav = new Navigator(history);
+    nav.push('/collections');
+    nav.push('/collections/1/poems/new');
+    let allow = false;
+    nav.setPopGuard(nav.entries[2].key, () => allow);
+    history.back(1);
+    await tick();
+    expect(nav.currentPath).toBe('/collections/1/poems/new');
+    expect(history.currentUrl()).toBe('/collections/1/poems/new');
+    expect(history.currentDepth()).toBe(2);
+    allow = true;
+    history.back(1);
+    await tick();
+    expect(nav.currentPath).toBe('/collections');
+  });
+
+  it('a removed guard no longer holds anything back', () => {
+    const nav = new Navigator(new MemoryHistory('/'));
+    nav.push('/settings');
+    const key = nav.entries[1].key;
+    nav.setPopGuard(key, () => false);
+    nav.setPopGuard(key, null);
+    nav.pop();
+    expect(nav.currentPath).toBe('/');
+  });
 });

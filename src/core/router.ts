@@ -175,6 +175,12 @@ interface Pending {
 }
 
 /**
+ * A screen's say on being closed by back: true lets it go; false holds it
+ * open (the screen then asks its own question and pops itself when allowed).
+ */
+export type PopGuard = () => boolean;
+
+/**
  * The screen stack. Pushed screens stay below the top one, mounted; `push`
  * resolves with what the pushed screen pops with (undefined when it is
  * closed by back). The browser history mirrors the stack's depth, so the
@@ -183,6 +189,7 @@ interface Pending {
 export class Navigator implements Observable<readonly StackEntry[]> {
   private stack: StackEntry[] = [];
   private readonly results = new Map<number, Pending>();
+  private readonly guards = new Map<number, PopGuard>();
   private readonly observers = new Set<Observer<readonly StackEntry[]>>();
   private nextKey = 1;
   /** Pops our own code asked for, waiting for the history's popstate. */
@@ -241,9 +248,31 @@ export class Navigator implements Observable<readonly StackEntry[]> {
     });
   }
 
-  /** Closes the top screen with an optional result. Does nothing on the last screen. */
+  /**
+   * Lets the screen of stack entry `key` hold back `pop` and the browser's
+   * back button; null removes its guard. `go` is never held back.
+   */
+  setPopGuard(key: number, guard: PopGuard | null): void {
+    if (guard) this.guards.set(key, guard);
+    else this.guards.delete(key);
+  }
+
+  private allowsPop(entries: readonly StackEntry[]): boolean {
+    // Top first: the screen the user sees answers before those under it.
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const guard = this.guards.get(entries[i].key);
+      if (guard && !guard()) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Closes the top screen with an optional result. Does nothing on the last
+   * screen, or when the top screen's guard holds it open.
+   */
   pop(result?: unknown): void {
     if (!this.canPop()) return;
+    if (!this.allowsPop(this.stack.slice(-1))) return;
     this.expectedPops.push({ count: 1, results: [result] });
     this.history.back(1);
     // The stack changes at once; the history catches up with its popstate.
@@ -256,6 +285,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
     const closing = this.stack.slice(1);
     const apply = () => {
       const target = this.entry(url);
+      for (const e of this.stack) this.guards.delete(e.key);
       this.stack = [target];
       this.history.replace(url, 0);
       for (const e of closing) this.settle(e.key, undefined);
@@ -272,6 +302,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
   private removeTop(count: number, results: unknown[]): void {
     const removed = this.stack.slice(this.stack.length - count);
     this.stack = this.stack.slice(0, this.stack.length - count);
+    for (const e of removed) this.guards.delete(e.key);
     removed.forEach((e, i) => this.settle(e.key, results[i]));
     this.emit();
   }
@@ -293,8 +324,12 @@ export class Navigator implements Observable<readonly StackEntry[]> {
     // The user pressed back: close screens above the history's depth.
     const target = depth ?? 0;
     const extra = this.stack.length - 1 - target;
-    if (extra > 0) this.removeTop(extra, []);
-    else if (extra < 0) {
+    if (extra > 0) {
+      const closing = this.stack.slice(this.stack.length - extra);
+      if (this.allowsPop(closing)) this.removeTop(extra, []);
+      // Held open: the browser has already stepped back, so give it the entries again.
+      else closing.forEach((e, i) => this.history.push(e.url, target + 1 + i));
+    } else if (extra < 0) {
       // Forward navigation into entries we no longer hold: keep the stack, fix the history.
       this.history.back(-extra);
       this.expectedPops.push({ count: -extra, results: [] });

@@ -41,3 +41,19 @@ export function useStillShown(): { readonly current: boolean } {
   }, []);
   return shown;
 }
+
+/**
+ * Holds back the closing of this screen by the back button or browser back
+ * while `allowLeave` says false. The latest function is consulted each time.
+ */
+export function usePopGuard(allowLeave: () => boolean): void {
+  const nav = useNavigator();
+  const key = useContext(StackEntryContext)?.entry.key;
+  const latest = useRef(allowLeave);
+  latest.current = allowLeave;
+  useEffect(() => {
+    if (key === undefined) return;
+    nav.setPopGuard(key, () => latest.current());
+    return () => nav.setPopGuard(key, null);
+  }, [nav, key]);
+}
