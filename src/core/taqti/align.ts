@@ -335,6 +335,10 @@ function prepare(source: readonly (readonly string[])[] | readonly string[], per
     capMax[s] = capMax[s + 1] + hi;
   }
   const prepared: Prepared = { S, families, footById, idByFoot, capMin, capMax };
+  // Only the frozen tables are remembered; a caller's own arrays may change.
+  const frozen =
+    Object.isFrozen(source) && (!perSlot || (source as readonly unknown[]).every((x) => Object.isFrozen(x)));
+  if (!frozen) return prepared;
   if (!bySlots) {
     bySlots = new Map();
     preparedCache.set(source, bySlots);
@@ -633,8 +637,19 @@ export function zihafAlign(
   return kept.length > 0 ? kept : [flexResult(tokens, behr, p, first, true)];
 }
 
+const spanCache = new WeakMap<object, { min: number; max: number }>();
+
 /** The least and greatest syllable count that slot options allow. */
 export function behrSpan(slotOptions: readonly (readonly string[])[]): { min: number; max: number } {
+  const cached = spanCache.get(slotOptions);
+  if (cached) return { ...cached };
+  const span = computeBehrSpan(slotOptions);
+  // Only the built-in tables are frozen; a caller's own array may still change.
+  if (Object.isFrozen(slotOptions)) spanCache.set(slotOptions, span);
+  return { ...span };
+}
+
+function computeBehrSpan(slotOptions: readonly (readonly string[])[]): { min: number; max: number } {
   let min = 0;
   let max = 0;
   for (const slot of slotOptions) {

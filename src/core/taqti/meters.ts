@@ -24,13 +24,16 @@ export interface FlexibleBehr {
 }
 
 /** The meters whose feet may vary from slot to slot, keyed by meter name. */
+const flexible = (family: string[], nominal: string[], slots: number): FlexibleBehr =>
+  Object.freeze({ family: Object.freeze(family), nominal: Object.freeze(nominal), slots });
+
 export const flexibleBehrs: ReadonlyMap<string, FlexibleBehr> = new Map<string, FlexibleBehr>([
   [
     'بحر ہندی / متقارب مثمن مضاعف',
-    { family: ['==', '-==', '-=', '=', '-='], nominal: ['==', '==', '==', '==', '==', '==', '==', '='], slots: 8 },
+    flexible(['==', '-==', '-=', '=', '-='], ['==', '==', '==', '==', '==', '==', '==', '='], 8),
   ],
-  ['بحر زمزمہ / متدارک مثمن مضاعف', { family: ['==', '--='], nominal: ['==', '==', '==', '=='], slots: 4 }],
-  ['بحر متدارک مثمن محذوف مضاعف', { family: ['=-=', '='], nominal: ['=-=', '=-=', '=-=', '='], slots: 4 }],
+  ['بحر زمزمہ / متدارک مثمن مضاعف', flexible(['==', '--='], ['==', '==', '==', '=='], 4)],
+  ['بحر متدارک مثمن محذوف مضاعف', flexible(['=-=', '='], ['=-=', '=-=', '=-=', '='], 4)],
 ]);
 
 const DAMMA = 0x064f;

@@ -26,6 +26,7 @@ describe('splitShers', () => {
 
   it('splits CR LF text like LF text and gives nothing for blank lines', () => {
     expect(splitShers('ایک\r\nدو\r\n')).toEqual([['ایک', 'دو']]);
+    expect(splitShers('\u0085ایک\u0085\n\ufeffدو\u2029')).toEqual([['ایک', 'دو']]);
     expect(splitShers(' \n\r\n\u00a0\n')).toEqual([]);
   });
 });

@@ -87,6 +87,9 @@ export class SherScan {
   }
 }
 
+// Unicode White_Space at both ends; JavaScript's trim misses U+0085 (NEL).
+const UNICODE_TRIM = /^[\s\u0085]+|[\s\u0085]+$/gu;
+
 /**
  * Splits poem text into shers: lines split at "\n", trimmed, blank ones
  * dropped, then paired; an odd last line pairs with ''.
@@ -97,7 +100,7 @@ export function splitShers(text: string): Sher[] {
   if (typeof text !== 'string') return [];
   const lines = text
     .split('\n')
-    .map((l) => l.trim())
+    .map((l) => l.replace(UNICODE_TRIM, ''))
     .filter((l) => l.length > 0);
   const shers: Sher[] = [];
   for (let i = 0; i < lines.length; i += 2) shers.push([lines[i], lines[i + 1] ?? '']);
