@@ -42,8 +42,9 @@ export function parseJson(text: string, fallback: unknown): unknown {
   }
 }
 
-export function send(res: ServerResponse, reply: Reply, head = false): void {
-  const headers: Record<string, string> = { ...CORS, ...reply.headers };
+/** Writes a reply; `cors` false leaves out the headers that let other sites' pages read it. */
+export function send(res: ServerResponse, reply: Reply, head = false, cors = true): void {
+  const headers: Record<string, string> = { ...(cors ? CORS : {}), ...reply.headers };
   let payload: string | undefined;
   if (reply.body !== undefined) {
     payload = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);

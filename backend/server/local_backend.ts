@@ -100,6 +100,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     if (method === 'OPTIONS') return corsPreflight(res);
     const url = new URL(req.url ?? '/', publicUrl);
     let reply: Reply;
+    let cors = true;
     let bodyText = '';
     try {
       if (method !== 'GET' && method !== 'HEAD') bodyText = await readBody(req, config.maxBodyBytes);
@@ -119,12 +120,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       reply = open || (await hasApiKey(req)) ? await auth.handle(req, url, sub, bodyText) : { status: 401, body: { message: 'No API key found in request' } };
     } else if (method === 'GET' && url.pathname === '/__dev/outbox' && isLoopback(req.socket.remoteAddress)) {
       reply = { status: 200, body: outbox.list(url.searchParams.get('to') ?? undefined) };
+      // Without CORS headers a web page open in the developer's browser cannot read the links.
+      cors = false;
     } else if (method === 'GET' && (url.pathname === '/' || url.pathname === '/health')) {
       reply = { status: 200, body: { status: 'ok', database: db.kind } };
     } else {
       reply = { status: 404, body: { message: 'no route matched' } };
     }
-    send(res, reply, method === 'HEAD');
+    send(res, reply, method === 'HEAD', cors);
   }
 
   const server = createServer((req, res) => {

@@ -110,7 +110,9 @@ describe('auth', () => {
     const mail = backend.mails(email).at(-1)!;
     expect(mail.type).toBe('signup');
     expect(mail.link).toContain(`redirect_to=${encodeURIComponent(REDIRECT)}`);
-    const outbox = (await (await fetch(`${backend.url}/__dev/outbox?to=${email}`)).json()) as { link: string }[];
+    const res = await fetch(`${backend.url}/__dev/outbox?to=${email}`);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const outbox = (await res.json()) as { link: string }[];
     expect(outbox.at(-1)!.link).toBe(mail.link);
   });
 
