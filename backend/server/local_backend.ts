@@ -49,6 +49,12 @@ function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+// A page whose name was re-pointed at 127.0.0.1 still sends its own name.
+function isLocalHostHeader(host: string | undefined): boolean {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '127.0.0.1' || name === '[::1]';
+}
+
 /** Opens the configured database and brings its schema up to date. */
 export async function openBackendDatabase(opts: { dataDir?: string; inMemory?: boolean; databaseUrl?: string }): Promise<Database> {
   // An in-memory run (tests) never picks up a server from the environment.
@@ -118,7 +124,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       // Mailed links arrive without headers; everything else needs the project's key, as behind the hosted gateway.
       const open = (method === 'GET' && (sub === 'verify' || sub === 'health'));
       reply = open || (await hasApiKey(req)) ? await auth.handle(req, url, sub, bodyText) : { status: 401, body: { message: 'No API key found in request' } };
-    } else if (method === 'GET' && url.pathname === '/__dev/outbox' && isLoopback(req.socket.remoteAddress)) {
+    } else if (method === 'GET' && url.pathname === '/__dev/outbox' && isLoopback(req.socket.remoteAddress) && isLocalHostHeader(req.headers.host)) {
       reply = { status: 200, body: outbox.list(url.searchParams.get('to') ?? undefined) };
       // Without CORS headers a web page open in the developer's browser cannot read the links.
       cors = false;

@@ -102,6 +102,22 @@ describe('keys and tokens', () => {
     expect(r.json).toMatchObject({ code: '42501' });
   });
 
+  it('keeps the mail outbox to requests addressed to this machine', async () => {
+    const { request } = await import('node:http');
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${backend.url}/__dev/outbox`, { headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await status('127.0.0.1')).toBe(200);
+    expect(await status('localhost:54321')).toBe(200);
+    expect(await status('evil.example')).toBe(404);
+  });
+
   it('answers the browser’s preflight', async () => {
     const res = await fetch(`${backend.url}/rest/v1/user_data`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);
