@@ -417,7 +417,7 @@ describe('moderation and roles', () => {
 
     const history = await moderator.client.from('decision_log').select('*').order('created_at', { ascending: false, nullsFirst: false }).limit(100);
     const mine = history.data!.filter((e) => e.contribution_id === id).map((e) => e.action).sort();
-    expect(mine).toEqual(['approved', 'published']);
+    expect(mine).toEqual(['approved', 'edited', 'published']);
     expect(history.data![0]).toMatchObject({ id: expect.any(String), actor: boss.id, created_at: expect.any(String) });
 
     const verdict = await user.client.from('contributions').select('client_uuid, kind, word, status, admin_comment, decided_at, created_at').eq('user_id', user.id).eq('word', word);

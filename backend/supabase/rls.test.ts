@@ -362,8 +362,11 @@ describe('approve_contribution', () => {
     );
     expect(log).toEqual([
       { action: 'approved', actor: boss.id },
+      { action: 'edited', actor: boss.id },
       { action: 'published', actor: boss.id },
     ]);
+    const unchanged = await db.query(`select action from public.decision_log where contribution_id = $1::uuid order by action`, [id2]);
+    expect(unchanged.rows.map((r) => r.action)).toEqual(['approved', 'published']);
     const mine = await as(alice, async (sql) =>
       (await sql.query(`select status, admin_comment, decided_by::text as by from public.contributions where id = $1::uuid`, [id1])).rows,
     );

@@ -154,6 +154,12 @@ begin
   if p_action = 'approved' then
     v_word := coalesce(nullif(btrim(p_word), ''), btrim(v_row.word));
     v_code := coalesce(nullif(btrim(p_wazn_code), ''), nullif(btrim(v_row.submitted_wazn), ''));
+    -- A reviewer who changed the word or its codes leaves that on record.
+    if v_word <> btrim(v_row.word) or v_code is distinct from nullif(btrim(v_row.submitted_wazn), '') then
+      insert into public.decision_log (contribution_id, actor, action, comment)
+      values (v_row.id, v_caller, 'edited',
+              btrim(v_row.word) || ' = ' || coalesce(nullif(btrim(v_row.submitted_wazn), ''), '') || ' → ' || v_word || ' = ' || coalesce(v_code, ''));
+    end if;
     -- A report approved without codes has nothing to publish.
     if v_code is not null then
       v_version := nextval('public.dictionary_version_seq');
