@@ -14,8 +14,6 @@ const HEH = '\u06c1';
 const NOON_GHUNNA = '\u06ba';
 const DO_CHASHMI_HEH = '\u06be';
 const HAMZA = '\u0621';
-const YEH_HAMZA = '\u0626';
-const WAW_HAMZA = '\u0624';
 const KHAH = '\u062e';
 const SUPERSCRIPT_ALEF = '\u0670';
 

@@ -1,0 +1,101 @@
+// The exact alignment of a misra with a meter's whole pattern: one best path
+// per offset into the pattern.
+
+import type { BehrPattern } from './meters';
+import { buildResult, suffixSpans, type AlignState, type MisraBehrResult, type Step } from './results';
+import { endsWithWeakLetter } from './tokenise';
+import type { MisraToken } from './types';
+
+/**
+ * Disagreements of `code` laid on `pattern` from `offset`; undefined when the
+ * code runs past the pattern's end. The last syllable of the pattern is free.
+ */
+export function mismatchCost(code: string, pattern: string, offset: number): number | undefined {
+  const len = pattern.length;
+  if (offset + code.length > len) return undefined;
+  let cost = 0;
+  for (let i = 0; i < code.length; i++) {
+    const p = offset + i;
+    if (p === len - 1) continue;
+    const a = code.charCodeAt(i);
+    const b = pattern.charCodeAt(p);
+    if (a === b || a === 0x78 || b === 0x78 || a === 0x58 || b === 0x58) continue;
+    cost += 1;
+  }
+  return cost;
+}
+
+function offerExact(map: Map<number, AlignState>, at: number, candidate: AlignState): void {
+  const existing = map.get(at);
+  if (
+    existing === undefined ||
+    candidate.cost < existing.cost ||
+    (candidate.cost === existing.cost && candidate.penalty < existing.penalty)
+  ) {
+    map.set(at, candidate);
+  }
+}
+
+function offerCode(
+  next: Map<number, AlignState>,
+  pattern: string,
+  offset: number,
+  st: AlignState,
+  tokenIndex: number,
+  code: string,
+  at: number,
+  penalty: number,
+): void {
+  const k = mismatchCost(code, pattern, offset);
+  if (k === undefined) return;
+  offerExact(next, at, {
+    cost: st.cost + k,
+    penalty: st.penalty + penalty,
+    firstBreak: st.firstBreak === -1 && k > 0 ? tokenIndex : st.firstBreak,
+    steps: { prev: st.steps, code },
+  });
+}
+
+/** The best exact alignment of the tokens with the meter's whole pattern, or undefined. */
+export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): MisraBehrResult | undefined {
+  const P = behr.pattern;
+  const L = P.length;
+  const n = tokens.length;
+  const room = suffixSpans(tokens);
+  if (room.min[0] > L || room.max[0] < L) return undefined;
+  let states = new Map<number, AlignState>([[0, { cost: 0, penalty: 0, firstBreak: -1, steps: undefined }]]);
+  for (let i = 0; i < n; i++) {
+    const token = tokens[i];
+    const next = new Map<number, AlignState>();
+    const variants = token.variants;
+    const weakInner = i > 0 && i < n - 1 && endsWithWeakLetter(token.text);
+    for (const [o, st] of states) {
+      if (o + room.min[i] > L || o + room.max[i] < L) continue;
+      if (variants === undefined) {
+        const steps: Step = { prev: st.steps, code: undefined };
+        for (let j = 1; j <= token.text.length && o + j <= L; j++) {
+          offerExact(next, o + j, { cost: st.cost, penalty: st.penalty, firstBreak: st.firstBreak, steps });
+        }
+        continue;
+      }
+      const m = variants.length;
+      for (let j = 0; j < m; j++) {
+        const c = variants[j].code;
+        // A reading that runs past the meter is dropped with its adjusted forms.
+        if (o + c.length > L) continue;
+        offerCode(next, P, o, st, i, c, o + c.length, j);
+        if (weakInner && c.endsWith('=')) offerCode(next, P, o, st, i, c.slice(0, -1) + '-', o + c.length, j + m);
+        if (c.endsWith('=-')) {
+          const shorter = c.slice(0, -1);
+          offerCode(next, P, o, st, i, shorter, o + shorter.length, j + 2 * m);
+          offerCode(next, P, o, st, i, shorter + '=', o + c.length, j + 3 * m);
+        }
+      }
+    }
+    if (next.size === 0) return undefined;
+    states = next;
+  }
+  const end = states.get(L);
+  if (!end) return undefined;
+  return buildResult(tokens, behr, end, { penalty: end.penalty, isFlexible: false, isZihaf: false, lastFoot: undefined });
+}
