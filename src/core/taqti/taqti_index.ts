@@ -173,7 +173,11 @@ export class TaqtiIndex {
     return TaqtiIndex.fromData(data);
   }
 
-  /** Builds an index from decoded asset JSON ("w" words, "p" phrases). Never throws. */
+  /**
+   * Builds an index from decoded asset JSON ("w" words, "p" phrases). Never
+   * throws. The index reads `data` as words are looked up, so the caller must
+   * not change it afterwards (`load` hands over a fresh object).
+   */
   static fromData(data: unknown): TaqtiIndex {
     const obj = isPlainObject(data) ? data : {};
     return new TaqtiIndex(sectionMap(hasOwn(obj, 'w') ? obj.w : undefined), sectionMap(hasOwn(obj, 'p') ? obj.p : undefined));
