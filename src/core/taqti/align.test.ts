@@ -142,6 +142,13 @@ describe('scanMisra', () => {
     expect(scan.results.some((r) => r.isZihaf)).toBe(true);
   });
 
+  it('gives no zihaf results when the exact reading has four or more mismatches', () => {
+    const m0 = parseBehr(builtInBehrs[0])!; // -=== four times
+    const longs = TaqtiIndex.fromData({ p: { l: [['=']] } });
+    const scan = scanMisra(longs, [m0], Array(16).fill('l').join(' '));
+    expect(scan.results.map((r) => [r.cost, r.isZihaf])).toEqual([[4, false]]);
+  });
+
   it('finds a clean zihaf reading where no exact one exists', () => {
     const scan = scanMisra(index, [m13], 'a b');
     // The izafat form of "a" gives the exact alignment a reading, at a cost.
