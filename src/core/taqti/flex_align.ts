@@ -42,7 +42,13 @@ interface Prepared {
 
 const preparedCache = new WeakMap<object, Map<number, Prepared>>();
 
-function prepare(source: readonly (readonly string[])[] | readonly string[], perSlot: boolean, S: number): Prepared | undefined {
+// Undefined when the feet cannot be packed into keys (63 distinct feet at
+// most, each shorter than 16 syllables; the tables are far below both).
+function prepare(
+  source: readonly (readonly string[])[] | readonly string[],
+  perSlot: boolean,
+  S: number,
+): Prepared | undefined {
   let bySlots = preparedCache.get(source);
   const cached = bySlots?.get(S);
   if (cached) return cached;
@@ -53,8 +59,8 @@ function prepare(source: readonly (readonly string[])[] | readonly string[], per
     const given: unknown = perSlot ? (source as readonly (readonly string[])[])[s] : source;
     const ids: number[] = [];
     for (const f of Array.isArray(given) ? given : []) {
-      // Feet longer than a key can hold cannot be packed; no table has one.
-      if (typeof f !== 'string' || f.length === 0 || f.length >= OFF_BITS) continue;
+      if (typeof f !== 'string' || f.length === 0) continue;
+      if (f.length >= OFF_BITS) return undefined;
       let id = idByFoot.get(f);
       if (id === undefined) {
         id = footById.length;
