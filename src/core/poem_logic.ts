@@ -6,8 +6,6 @@ import { builtInBehrs } from './taqti/meter_table';
 
 type Text = string | null | undefined;
 
-const URDU_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
 /** Urdu month names, January first. */
 export const urduMonthNames: readonly string[] = Object.freeze([
   'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر', 'اکتوبر', 'نومبر', 'دسمبر',
@@ -23,15 +21,9 @@ function text(value: Text): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * The value's text with every ASCII digit as an Extended Arabic-Indic digit.
- *
- * @example toUrduDigits(1947) === '۱۹۴۷'; toUrduDigits(-2.5) === '-۲.۵'
- */
-export function toUrduDigits(value: unknown): string {
-  const s = value === null || value === undefined ? '' : String(value);
-  return s.replace(/[0-9]/g, (d) => URDU_DIGITS[d.charCodeAt(0) - 48]);
-}
+import { toUrduDigits } from './urdu_digits';
+
+export { toUrduDigits };
 
 /** The misra lines of couplet text: split at "\n", trimmed, blank lines dropped. */
 export function misraLines(ashar: Text): string[] {
