@@ -3,6 +3,7 @@
 // touches storage or throws; absent texts count as empty.
 
 import { builtInBehrs } from './taqti/meter_table';
+import { toUrduDigits } from './urdu_digits';
 
 type Text = string | null | undefined;
 
@@ -20,8 +21,6 @@ export const UNTITLED_POEM = 'یہ کاوش نامکمل ہے۔';
 function text(value: Text): string {
   return typeof value === 'string' ? value : '';
 }
-
-import { toUrduDigits } from './urdu_digits';
 
 export { toUrduDigits };
 
