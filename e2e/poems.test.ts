@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { TaqtiIndex } from '../src/core/taqti';
+import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
+
+const baseUrl = inject('baseUrl');
+const shots = '.tmp/shots-poems';
+let browser: Browser;
+
+// Two shers of one classical ghazal (public domain) sharing the radeef "کیا ہے".
+const ghazal = ['دل ناداں تجھے ہوا کیا ہے', 'آخر اس درد کی دوا کیا ہے', 'ہم ہیں مشتاق اور وہ بیزار', 'یا الٰہی یہ ماجرا کیا ہے'].join('\n');
+
+/** What the engine detects for the ghazal with the app's dictionary (a fresh profile has no words of its own). */
+async function expectedMeterName(): Promise<string | undefined> {
+  const index = await TaqtiIndex.load(async () => readFileSync('assets/data/taqti.json', 'utf8'));
+  const meter = await detectBehrEntry(ghazal, async () => index);
+  return meter === undefined ? undefined : meterName(meter);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(() => {
+    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true };
+    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl + path);
+  return { context, page, errors };
+}
+
+type AppWindow = { __tolvarineApp: { navigator: { push(url: string, extra?: unknown): Promise<unknown>; currentPath: string } } };
+
+const top = (page: Page) => page.locator('[data-testid="topScreen"]');
+const push = (page: Page, url: string) => page.evaluate((u) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u), url);
+const currentPath = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__tolvarineApp.navigator.currentPath);
+
+describe('poems', () => {
+  it('a collection, a ghazal with its radeef and meter, the list, the leave question, and all of it after a reload', async () => {
+    const expectedName = await expectedMeterName();
+    const { context, page, errors } = await openApp('/collections');
+
+    // A collection: a blank name is refused, then one is made.
+    await top(page).getByTestId('emptyView').waitFor();
+    await top(page).getByTestId('addCollectionButton').click();
+    const dialog = page.getByTestId('collectionDialog');
+    await dialog.getByTestId('saveButton').click();
+    await expect.poll(() => dialog.innerText()).toContain('مجموعے کا نام تو لکھیں بھئی!');
+    await dialog.getByTestId('collectionNameField').fill('  غزلیات  ');
+    await dialog.getByTestId('saveButton').click();
+    await dialog.waitFor({ state: 'detached' });
+    const row = top(page).getByTestId('collectionRow');
+    await expect.poll(() => row.getByTestId('collectionName').innerText()).toBe('غزلیات');
+    await expect.poll(() => row.getByTestId('poemCount').innerText()).toBe('مجموعہ میں کوئی کاوش شامل نہیں');
+
+    // The poem list, then the editor for a new poem.
+    await row.getByTestId('collectionOpen').click();
+    await top(page).getByTestId('poemsScreen').waitFor();
+    expect(await top(page).locator('h1').innerText()).toBe('غزلیات');
+    await top(page).getByTestId('addPoemButton').click();
+    await top(page).getByTestId('poemEditorScreen').waitFor();
+
+    // The radeef fills while its field is blank; the qaafiya line follows.
+    await top(page).getByTestId('asharField').fill(ghazal);
+    await expect.poll(() => top(page).getByTestId('radeefField').inputValue()).toBe('کیا ہے');
+    await expect.poll(() => top(page).getByTestId('qaafiyaLine').innerText()).toBe('قافیہ (ہر شعر): دوا، ماجرا');
+    await top(page).getByTestId('poetField').fill('غالب');
+    await page.screenshot({ path: `${shots}/editor.png` });
+
+    // Save: the message names the meter that the engine detects.
+    await top(page).getByTestId('saveButton').click();
+    const saved = expectedName === undefined ? 'کاوش فہرست میں شامل ہوگئی۔' : `کاوش فہرست میں شامل ہوگئی۔ (وزن پہچانا گیا: ${expectedName})`;
+    await expect.poll(() => page.getByTestId('messageBar').innerText(), { timeout: 20_000 }).toBe(saved);
+    await top(page).getByTestId('poemsScreen').waitFor();
+    const poemRow = top(page).getByTestId('poemRow');
+    await expect.poll(() => poemRow.getByTestId('poemTitle').innerText()).toBe('دل ناداں تجھے ہوا کیا ہے');
+    expect(await poemRow.getByTestId('poemPoet').innerText()).toBe('غالب');
+    await page.screenshot({ path: `${shots}/list.png` });
+
+    // The count under the collection follows the write.
+    await top(page).getByTestId('backButton').click();
+    await expect.poll(() => top(page).getByTestId('poemCount').innerText()).toBe('۱ کاوشیں');
+
+    // Editing and leaving without saving asks first, by the back button and by browser back.
+    const poemId = await page.evaluate(() => 1);
+    await push(page, `/collections/1/poems/${poemId}/edit`);
+    await top(page).getByTestId('poemEditorScreen').waitFor();
+    expect(await top(page).getByTestId('radeefField').inputValue()).toBe('کیا ہے');
+    if (expectedName !== undefined) expect(await top(page).getByTestId('wazanField').inputValue()).toContain(expectedName);
+    await top(page).getByTestId('kawishField').fill('دل ناداں');
+    await top(page).getByTestId('backButton').click();
+    await expect.poll(() => page.getByRole('dialog').innerText()).toContain('تبدیلیاں محفوظ نہیں ہوئیں۔ کیا آپ باہر جانا چاہتے ہیں؟');
+    await page.screenshot({ path: `${shots}/leave.png` });
+    await page.getByTestId('confirmNo').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await currentPath(page)).toBe('/collections/1/poems/1/edit');
+    expect(await top(page).getByTestId('kawishField').inputValue()).toBe('دل ناداں');
+    await page.goBack();
+    await page.getByRole('dialog').waitFor();
+    await page.getByTestId('confirmYes').click();
+    await expect.poll(() => currentPath(page)).toBe('/collections');
+
+    // After a reload everything is still there, the list's name read by its id.
+    await page.goto(baseUrl + '/collections/1/poems');
+    await top(page).getByTestId('poemsScreen').waitFor();
+    await expect.poll(() => top(page).locator('h1').innerText()).toBe('غزلیات');
+    await expect.poll(() => top(page).getByTestId('poemTitle').innerText()).toBe('دل ناداں تجھے ہوا کیا ہے');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
