@@ -120,7 +120,9 @@ describe('reading and expanding batches', () => {
     ['اطفال\tاط|فا|ل', 'اطفال', ['==-']],
     ['عشق\tعش|ق', 'عشق', ['=-', '=']],
     ['امید\tام|می|د', 'امید', ['==-']],
-  ])('adds the verse licences to %s', (text, word, codes) => {
+    ['تشنہ\tتش|نہ', 'تشنۂ', ['=-x']],
+    ['نہ\t-:نہ', 'نۂ', undefined],
+  ])('adds the verse licences to %s', (text, word, codes: string[] | undefined) => {
     expect(buildLexicon([{ name: 'a.tsv', text }]).words.get(word)?.map((r) => r.code)).toEqual(codes);
   });
 

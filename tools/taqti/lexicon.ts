@@ -425,6 +425,10 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
   const words = new Map<string, readonly Reading[]>();
   for (const [key, entry] of generated) words.set(key, withLicences(key, entry.readings));
   for (const [key, entry] of hand) words.set(key, withLicences(key, entry.readings));
+  for (const [key, readings] of [...words]) {
+    const izafat = izafatOnHeh(key, readings);
+    if (izafat && !words.has(izafat[0])) words.set(izafat[0], izafat[1]);
+  }
   const licensedPhrases = new Map<string, readonly Reading[]>();
   for (const [key, readings] of phrases) licensedPhrases.set(key, withLicences(key, readings));
   return { words: sortMap(words), phrases: sortMap(licensedPhrases), lexemes, errors };
@@ -453,6 +457,19 @@ function withLicences(key: string, readings: readonly Reading[]): readonly Readi
     if (!has('=')) out.push({ code: '=', syllables: pieces.join('') });
   }
   return out;
+}
+
+// The izafat written on a final "ہ" as "ۂ" (تشنۂ لب): the "ہ" is heard as a short
+// vowel and the izafat vowel long or short. Misras that write "ۂ" instead reach
+// the plain word, whose izafat forms the engine adds itself.
+function izafatOnHeh(key: string, readings: readonly Reading[]): [string, Reading[]] | undefined {
+  const first = readings[0];
+  const pieces = first.syllables?.split('|');
+  if (!key.endsWith('ہ') || !pieces || first.code.length < 2 || !/[=x]$/u.test(first.code)) return undefined;
+  const last = pieces[pieces.length - 1];
+  if (!last.endsWith('ہ') || letterCount(last) !== 2) return undefined;
+  const syllables = [...pieces.slice(0, -1), last.slice(0, -1), 'ۂ'].join('|');
+  return [`${key.slice(0, -1)}ۂ`, [{ code: `${first.code.slice(0, -1)}-x`, syllables }]];
 }
 
 function sortMap<V>(map: ReadonlyMap<string, V>): Map<string, V> {
