@@ -119,4 +119,63 @@ describe('poems', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the form: refusal of an empty poem, date, genre, detection, radeef insert and the qaafiya line', async () => {
+    const expectedName = await expectedMeterName();
+    const { context, page, errors } = await openApp('/');
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(() => void (window as unknown as AppWindow).__tolvarineApp.navigator.push('/collections'));
+    await top(page).getByTestId('addCollectionButton').click();
+    await page.getByTestId('collectionNameField').fill('نظمیں');
+    await page.getByTestId('collectionDialog').getByTestId('saveButton').click();
+    await top(page).getByTestId('collectionOpen').click();
+    await top(page).getByTestId('addPoemButton').click();
+    const editor = top(page);
+    await editor.getByTestId('poemEditorScreen').waitFor();
+
+    // Only a poet: refused, and the form stays.
+    await editor.getByTestId('poetField').fill('غالب');
+    await editor.getByTestId('saveButton').click();
+    await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('براہ کرم کچھ اندراج کریں۔');
+    expect(await currentPath(page)).toBe('/collections/1/poems/new');
+
+    // The date picker stores 7 March 2024 and the field shows it in Urdu.
+    await editor.getByTestId('dateField').click();
+    await page.getByTestId('datePickerYear').selectOption('2024');
+    await page.getByTestId('datePickerMonth').selectOption('3');
+    await page.getByTestId('datePickerDay').selectOption('7');
+    await page.getByTestId('datePickerOk').click();
+    await expect.poll(() => editor.getByTestId('dateField').innerText()).toBe('۷ مارچ ۲۰۲۴');
+
+    // The genre sheet.
+    await editor.getByTestId('genreField').click();
+    await page.getByTestId('genreSheet').getByText('غزل', { exact: true }).first().click();
+    await expect.poll(() => editor.getByTestId('genreField').innerText()).toBe('غزل');
+
+    // Fewer than four lines never fill the radeef; the "+" puts a typed one at the end of the couplets.
+    await editor.getByTestId('asharField').fill('دل ناداں تجھے ہوا کیا ہے\nآخر اس درد کی دوا');
+    expect(await editor.getByTestId('radeefField').inputValue()).toBe('');
+    await editor.getByTestId('radeefField').fill(' کیا ہے');
+    await editor.getByTestId('radeefInsertButton').click();
+    await expect.poll(() => editor.getByTestId('asharField').inputValue()).toBe('دل ناداں تجھے ہوا کیا ہے\nآخر اس درد کی دوا کیا ہے');
+    await expect.poll(() => editor.getByTestId('qaafiyaLine').innerText()).toBe('قافیہ: دوا');
+
+    // The detect button fills the meter and names it.
+    await editor.getByTestId('wazanField').fill('کچھ');
+    await editor.getByTestId('wazanDetectButton').click();
+    if (expectedName === undefined) {
+      await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('وزن پہچانا نہیں جا سکا۔');
+    } else {
+      await expect.poll(() => page.getByTestId('messageBar').innerText(), { timeout: 20_000 }).toBe(`وزن پہچانا گیا: ${expectedName}`);
+      await expect.poll(() => editor.getByTestId('wazanField').inputValue()).toContain(expectedName);
+    }
+    await page.screenshot({ path: `${shots}/form.png` });
+
+    await editor.getByTestId('saveButton').click();
+    await top(page).getByTestId('poemsScreen').waitFor();
+    await expect.poll(() => top(page).getByTestId('poemTitle').innerText()).toBe('دل ناداں تجھے ہوا کیا ہے (غزل)');
+    await top(page).getByTestId('poemRow').screenshot({ path: `${shots}/row.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
