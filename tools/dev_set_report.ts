@@ -85,6 +85,11 @@ function main(): void {
   const pct = outcomes.length === 0 ? 0 : Math.round((right / outcomes.length) * 1000) / 10;
   console.log(`\nidentified with a listed meter: ${right} of ${outcomes.length} (${pct} %)`);
   console.log(`dictionary: ${index.words.size} words, ${index.phrases.size} phrases`);
+  // How much the dictionary knows beyond the estimate: words whose principal
+  // reading the syllabifier would not have put first.
+  let differs = 0;
+  for (const [word, readings] of index.words) if (syllabifier.estimate(word)[0] !== readings[0]?.code) differs++;
+  console.log(`words whose principal reading differs from the estimate: ${differs}`);
   if (estimated.size > 0) {
     console.log(`estimated words: ${[...estimated].map(([w, n]) => `${w} [${syllabifier.estimate(w).join(', ')}]${n > 1 ? ` ×${n}` : ''}`).join('، ')}`);
   } else {
