@@ -186,7 +186,7 @@ describe('registerImportedFonts', () => {
   it('rejects only when the fonts folder cannot be reached', async () => {
     setPlatformServices({
       openPreferences: async () => new MemoryPreferencesStore(),
-      folders: { ...folders, documents: async () => Promise.reject(new Error('no storage')) },
+      folders: { documents: async () => Promise.reject(new Error('no storage')), support: () => folders.support(), temporary: () => folders.temporary() },
       loadAssetText: async () => '',
       fontLoader: loader,
     });

@@ -14,9 +14,9 @@ const placeholder: Screen = lazy(() => import('./placeholder/placeholder_screen'
 export const screens: Record<ScreenName, Screen> = {
   // Home draws the first frame: loaded with the app, not after it.
   HomeScreen: HomeScreenView as unknown as Screen,
-  OnboardingScreen: placeholder,
-  SettingsScreen: placeholder,
-  FontsScreen: placeholder,
+  OnboardingScreen: lazy(() => import('./onboarding/onboarding_screen')),
+  SettingsScreen: lazy(() => import('./settings/settings_screen')),
+  FontsScreen: lazy(() => import('./fonts/fonts_screen')),
   CollectionsScreen: lazy(() => import('./collections/collections_screen')),
   ProseCollectionsScreen: placeholder,
   ProseBookScreen: placeholder,
