@@ -173,8 +173,8 @@ function lastLetter(text: string): string {
 
 // The last piece's final consonant moves into a following vowel suffix: دل + وں
 // is د|لوں. A lone consonant piece (the "n" of جا|ن) simply takes the vowel. A
-// closed last syllable after a short open one loses its vowel, as Urdu speech
-// does (ن|کل + ا is نک|لا, ن|ظر + وں is نظ|روں).
+// closed last syllable after a word-initial short one loses its vowel, as Urdu
+// speech does (ن|کل + ا is نک|لا, ن|ظر + وں is نظ|روں).
 function attachVowelSuffix(pieces: readonly Piece[], suffix: string, suffixWeight: Weight = '='): Piece[] {
   const out = pieces.slice(0, -1);
   const last = pieces[pieces.length - 1];
@@ -192,7 +192,9 @@ function attachVowelSuffix(pieces: readonly Piece[], suffix: string, suffixWeigh
   const head = letters.slice(0, cut).join('');
   const tail = letters.slice(cut).join('');
   const before = out[out.length - 1];
-  if (before && before.weight === '-' && letterCount(before.text) === 1 && letterCount(head) === 1) {
+  // Only a word-initial short syllable closes over the lost vowel; after a long
+  // one (جا|ن|ور) the lone consonant is a coda already, so nothing is lost.
+  if (before && out.length === 1 && before.weight === '-' && letterCount(before.text) === 1 && letterCount(head) === 1) {
     out[out.length - 1] = { text: before.text + head, weight: '=' };
   } else {
     out.push({ text: head, weight: '-' });
