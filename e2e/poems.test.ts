@@ -93,8 +93,7 @@ describe('poems', () => {
     await expect.poll(() => top(page).getByTestId('poemCount').innerText()).toBe('۱ کاوشیں');
 
     // Editing and leaving without saving asks first, by the back button and by browser back.
-    const poemId = await page.evaluate(() => 1);
-    await push(page, `/collections/1/poems/${poemId}/edit`);
+    await push(page, '/collections/1/poems/1/edit');
     await top(page).getByTestId('poemEditorScreen').waitFor();
     expect(await top(page).getByTestId('radeefField').inputValue()).toBe('کیا ہے');
     if (expectedName !== undefined) expect(await top(page).getByTestId('wazanField').inputValue()).toContain(expectedName);
@@ -116,6 +115,12 @@ describe('poems', () => {
     await top(page).getByTestId('poemsScreen').waitFor();
     await expect.poll(() => top(page).locator('h1').innerText()).toBe('غزلیات');
     await expect.poll(() => top(page).getByTestId('poemTitle').innerText()).toBe('دل ناداں تجھے ہوا کیا ہے');
+    await page.goto(baseUrl + '/collections/1/poems/1/edit');
+    await top(page).getByTestId('poemEditorScreen').waitFor();
+    expect(await top(page).getByTestId('asharField').inputValue()).toBe(ghazal);
+    expect(await top(page).getByTestId('kawishField').inputValue()).toBe('');
+    expect(await top(page).getByTestId('poetField').inputValue()).toBe('غالب');
+    expect(await top(page).getByTestId('radeefField').inputValue()).toBe('کیا ہے');
     expect(errors).toEqual([]);
     await context.close();
   });
