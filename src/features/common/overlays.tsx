@@ -15,11 +15,14 @@ interface OpenOverlay {
   readonly render: Render;
   readonly resolve: (value: unknown) => void;
   readonly fullHeight?: boolean;
+  readonly maxHeight?: string;
 }
 
 export interface SheetOptions {
   /** Let the sheet take the full height of the screen. */
   readonly fullHeight?: boolean;
+  /** The most the sheet may grow to (a CSS height, "90%" unless given). */
+  readonly maxHeight?: string;
 }
 
 export interface ConfirmOptions {
@@ -63,6 +66,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         kind,
         render,
         fullHeight: options?.fullHeight,
+        maxHeight: options?.maxHeight,
         resolve: (v) => {
           setOpen((all) => all.filter((o) => o.id !== id));
           resolve(v as T | undefined);
@@ -98,7 +102,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             anchor="bottom"
             open
             onClose={() => o.resolve(undefined)}
-            slotProps={{ paper: { dir: 'rtl', sx: { maxHeight: o.fullHeight ? '100%' : '90%', height: o.fullHeight ? '100%' : undefined } } }}
+            slotProps={{ paper: { dir: 'rtl', sx: { maxHeight: o.fullHeight ? '100%' : (o.maxHeight ?? '90%'), height: o.fullHeight ? '100%' : undefined } } }}
           >
             {o.render(o.resolve)}
           </Drawer>

@@ -1,0 +1,480 @@
+/**
+ * The rhyme sheet: words of the rhyme list that end as typed, narrowed by
+ * length and optionally by the meter of one foot; tapped words gather into a
+ * selection that the tick hands back.
+ */
+import CheckIcon from '@mui/icons-material/Check';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ClearIcon from '@mui/icons-material/Clear';
+import AddIcon from '@mui/icons-material/Add';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Select,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { migrateCustomWordsToLocalWords, DictionaryRepository, type DictionaryDatabase } from '../../core/dictionary';
+import { platformServices } from '../../core/platform_services';
+import { databaseProvider, taqtiAssetPath } from '../../core/providers';
+import { useValue } from '../../core/registry_react';
+import { RhymeIndex, RhymeLength, appendRhyme, kafiyaAssetPath } from '../../core/rhyme';
+import { AppSettings } from '../../core/settings';
+import { TaqtiIndex, codeMarks, type WaznFilterResult } from '../../core/taqti';
+import { inputBoxDecoration } from '../../core/theme';
+import { toUrduDigits } from '../../core/urdu_digits';
+import { copyText } from '../../platform/clipboard';
+import { LoadError, useOverlays, type Overlays } from '../common/overlays';
+import { useNavigator } from '../navigation';
+import { showAfaelSheet } from './afael_sheet';
+import { footCodeForName } from './afael_feet';
+import { filterKafiya, kafiyaCellCap, kafiyaPresets, preselectedFoot, type ChosenFoot } from './kafiya_logic';
+import { useLongPress } from './long_press';
+import { SheetFrame } from './sheet_frame';
+import { PickerSearchField } from './search_field';
+import { nastaleeq } from './type_styles';
+import { WordSourceBadge } from './word_source_badge';
+
+/** What the sheet loads and writes; the app's defaults read the registry's database and the asset bundle. */
+export interface KafiyaSheetServices {
+  loadRhymeIndex(): Promise<RhymeIndex>;
+  /** Moves legacy custom words into the word table, then lays the user's and the approved words over the list. */
+  loadRhymeIndexWithProvenance(): Promise<RhymeIndex>;
+  /** The layered scansion index, else the asset's alone, else null. */
+  loadTaqtiIndex(): Promise<TaqtiIndex | null>;
+  /** True when the user already has this word (compared normalised). */
+  hasLocalWord(word: string): Promise<boolean>;
+  addLocalWord(word: string): Promise<void>;
+}
+
+const searchDelayMs = 200;
+
+const lengthLabels: readonly [RhymeLength, string][] = [
+  [RhymeLength.all, 'سب'],
+  [RhymeLength.short, 'چھوٹے'],
+  [RhymeLength.medium, 'درمیانے'],
+  [RhymeLength.long, 'لمبے'],
+];
+
+/** The sheet's services over the app's database, preferences and assets. */
+export function appKafiyaServices(db: DictionaryDatabase): KafiyaSheetServices {
+  const services = platformServices();
+  const repo = new DictionaryRepository(db, {
+    loadRhymeText: () => services.loadAssetText(kafiyaAssetPath),
+    loadTaqtiText: () => services.loadAssetText(taqtiAssetPath),
+  });
+  return {
+    loadRhymeIndex: () => RhymeIndex.load(() => services.loadAssetText(kafiyaAssetPath)),
+    async loadRhymeIndexWithProvenance() {
+      try {
+        const settings = new AppSettings(await services.openPreferences());
+        await migrateCustomWordsToLocalWords(db, settings);
+      } catch {
+        // The legacy words move on a later opening; the list is usable without them.
+      }
+      return repo.loadRhymeIndexWithProvenance();
+    },
+    async loadTaqtiIndex() {
+      try {
+        return await repo.loadLayeredTaqtiIndex();
+      } catch {
+        try {
+          return await TaqtiIndex.load(() => services.loadAssetText(taqtiAssetPath));
+        } catch {
+          return null;
+        }
+      }
+    },
+    hasLocalWord: async (word) => (await repo.localWordByWord(word)) !== null,
+    addLocalWord: async (word) => {
+      await repo.upsertLocalWord(word);
+    },
+  };
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function WordCell({
+  word,
+  unknown,
+  rhymeIndex,
+  onTap,
+  onLongPress,
+}: {
+  word: string;
+  unknown: boolean;
+  rhymeIndex: RhymeIndex;
+  onTap: (w: string) => void;
+  onLongPress: (w: string, unknown: boolean) => void;
+}) {
+  const press = useLongPress(
+    () => onTap(word),
+    () => onLongPress(word, unknown),
+  );
+  return (
+    <ButtonBase
+      data-testid={`kafiyaWord-${word}`}
+      {...press}
+      sx={{ flexDirection: 'column', border: 1, borderColor: 'divider', borderRadius: 1.5, py: 0.5, px: 0.25, minHeight: 56 }}
+    >
+      <Typography sx={nastaleeq(16)}>{unknown ? `${word} ؟` : word}</Typography>
+      <WordSourceBadge source={rhymeIndex.sourceOf(word)} pending={rhymeIndex.provenanceOf(word)?.pending ?? false} />
+    </ButtonBase>
+  );
+}
+
+function UnknownWordSheet({ word, close }: { word: string; close: (v?: 'copy' | 'addWazn') => void }) {
+  return (
+    <Box sx={{ p: 2 }} data-testid="kafiyaUnknownWordSheet">
+      <Typography sx={nastaleeq(20)}>{word}</Typography>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        وزن نامعلوم ہے — آپ بتا سکتے ہیں
+      </Typography>
+      <Button data-testid="kafiyaCopyWordAction" onClick={() => close('copy')}>
+        کاپی کریں
+      </Button>
+      <Button data-testid="kafiyaAddWaznAction" onClick={() => close('addWazn')}>
+        وزن شامل کریں
+      </Button>
+    </Box>
+  );
+}
+
+export interface KafiyaSheetProps {
+  readonly meter?: string | null;
+  readonly services: KafiyaSheetServices;
+  readonly onDone: (selection?: string) => void;
+  /** Opens a path of the app (the contribution form). */
+  readonly onOpenPath: (path: string) => void;
+}
+
+export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheetProps) {
+  const theme = useTheme();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const initialFoot = useMemo(() => preselectedFoot(meter), [meter]);
+
+  const [query, setQuery] = useState('');
+  const [addText, setAddText] = useState('');
+  const [rhymeIndex, setRhymeIndex] = useState<RhymeIndex | null>(null);
+  const [rhymeFailed, setRhymeFailed] = useState(false);
+  const [results, setResults] = useState<readonly string[]>([]);
+  const [selection, setSelection] = useState('');
+  const [status, setStatus] = useState('');
+  const [length, setLength] = useState<RhymeLength>(RhymeLength.all);
+  const [foot, setFoot] = useState<ChosenFoot | undefined>(initialFoot);
+  const [taqtiIndex, setTaqtiIndex] = useState<TaqtiIndex | null | undefined>(undefined);
+  const [indexLoading, setIndexLoading] = useState(initialFoot !== undefined);
+  const [includeUnknown, setIncludeUnknown] = useState(true);
+  const [filterResult, setFilterResult] = useState<WaznFilterResult | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The latest inputs, so a timer or a finished load filters with what is current.
+  const current = useRef({ query, length, foot, taqtiIndex, includeUnknown, rhymeIndex });
+  current.current = { query, length, foot, taqtiIndex, includeUnknown, rhymeIndex };
+
+  const runFilter = useCallback((changes: Partial<typeof current.current> = {}) => {
+    const s = { ...current.current, ...changes };
+    if (!s.rhymeIndex) return;
+    const out = filterKafiya({
+      rhymeIndex: s.rhymeIndex,
+      query: s.query,
+      length: s.length,
+      foot: s.foot,
+      taqtiIndex: s.taqtiIndex ?? null,
+      includeUnknown: s.includeUnknown,
+    });
+    setFilterResult(out.filterResult);
+    setResults(out.words);
+  }, []);
+
+  const loadTaqti = useCallback(async () => {
+    const index = await services.loadTaqtiIndex();
+    if (!mounted.current) return;
+    setTaqtiIndex(index);
+    setIndexLoading(false);
+    current.current = { ...current.current, taqtiIndex: index };
+    runFilter({ taqtiIndex: index });
+  }, [services, mounted, runFilter]);
+
+  const loadRhymes = useCallback(async () => {
+    setRhymeFailed(false);
+    let first: RhymeIndex;
+    try {
+      first = await services.loadRhymeIndex();
+    } catch {
+      if (mounted.current) setRhymeFailed(true);
+      return;
+    }
+    if (!mounted.current) return;
+    setRhymeIndex(first);
+    runFilter({ rhymeIndex: first });
+    try {
+      const layered = await services.loadRhymeIndexWithProvenance();
+      if (!mounted.current) return;
+      setRhymeIndex(layered);
+      runFilter({ rhymeIndex: layered });
+    } catch {
+      // The plain list stays in use.
+    }
+  }, [services, mounted, runFilter]);
+
+  useEffect(() => {
+    void loadRhymes();
+    if (initialFoot) void loadTaqti();
+    return () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+    // Opening loads once; later loads come from the user's actions.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onQuery = (text: string) => {
+    setQuery(text);
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      if (mounted.current) runFilter({ query: text });
+    }, searchDelayMs);
+  };
+
+  const onPreset = (ending: string) => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    setQuery(ending);
+    runFilter({ query: ending });
+  };
+
+  const onLength = (value: RhymeLength) => {
+    setLength(value);
+    runFilter({ length: value });
+  };
+
+  const chooseFoot = async () => {
+    const name = await showAfaelSheet(overlays);
+    if (name === undefined || !mounted.current) return;
+    const code = footCodeForName(name);
+    if (code === undefined) return;
+    const chosen = { name, code };
+    setFoot(chosen);
+    const needIndex = current.current.taqtiIndex === undefined || current.current.taqtiIndex === null;
+    if (needIndex) setIndexLoading(true);
+    runFilter({ foot: chosen });
+    if (needIndex) void loadTaqti();
+  };
+
+  const clearFoot = () => {
+    setFoot(undefined);
+    setFilterResult(undefined);
+    runFilter({ foot: undefined });
+  };
+
+  const onIncludeUnknown = (on: boolean) => {
+    setIncludeUnknown(on);
+    runFilter({ includeUnknown: on });
+  };
+
+  const copyWord = async (word: string) => {
+    await copyText(word);
+    if (mounted.current) overlays.message(`کاپی ہو گیا: ${word}`);
+  };
+
+  const onLongPress = async (word: string, unknown: boolean) => {
+    if (!unknown) return void copyWord(word);
+    const choice = await overlays.sheet<'copy' | 'addWazn'>((close) => <UnknownWordSheet word={word} close={close} />);
+    if (choice === undefined || !mounted.current) return;
+    if (choice === 'copy') return void copyWord(word);
+    // The form opens as a screen under the overlays, so the rhyme sheet gives way to it.
+    onDone(undefined);
+    onOpenPath(`/contribute?kind=add_wazn&word=${encodeURIComponent(word)}`);
+  };
+
+  const addWord = async () => {
+    const word = addText.trim();
+    if (word === '') return;
+    if (await services.hasLocalWord(word)) {
+      if (mounted.current) setStatus('یہ لفظ پہلے سے موجود ہے۔');
+      return;
+    }
+    await services.addLocalWord(word);
+    const layered = await services.loadRhymeIndexWithProvenance();
+    if (!mounted.current) return;
+    setRhymeIndex(layered);
+    setStatus(`شامل کر دیا گیا: ${word}`);
+    setAddText('');
+    setQuery(word);
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    runFilter({ rhymeIndex: layered, query: word });
+  };
+
+  const shown = results.length > kafiyaCellCap ? results.slice(0, kafiyaCellCap) : results;
+  const unknownSet = filterResult?.unknownWazn;
+
+  return (
+    <SheetFrame height={0.85} testId="kafiyaSheet">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1 }}>اپنے پسندیدہ قوافی پر کلک کریں۔</Typography>
+        <Tooltip title="ٹھیک ہے">
+          <IconButton data-testid="kafiyaTick" color="primary" onClick={() => onDone(selection)}>
+            <CheckIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <PickerSearchField value={query} onChange={onQuery} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
+        {kafiyaPresets.map((p) => (
+          <Chip key={p} label={p} data-testid={`kafiyaPreset-${p}`} onClick={() => onPreset(p)} sx={{ ...nastaleeq(16), flexShrink: 0 }} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+        <Typography>لمبائی:</Typography>
+        <Select
+          size="small"
+          value={length}
+          onChange={(e) => onLength(e.target.value as RhymeLength)}
+          data-testid="kafiyaLengthFilter"
+          inputProps={{ 'data-testid': 'kafiyaLengthInput' }}
+        >
+          {lengthLabels.map(([value, label]) => (
+            <MenuItem key={value} value={value} data-testid={`kafiyaLength-${value}`}>
+              {label}
+            </MenuItem>
+          ))}
+        </Select>
+        <TextField
+          size="small"
+          value={addText}
+          placeholder="اپنا لفظ لکھیں"
+          onChange={(e) => setAddText(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'kafiyaAddField' } }}
+          sx={{ flex: 1 }}
+        />
+        <Tooltip title="لفظ شامل کریں">
+          <IconButton data-testid="kafiyaAddButton" onClick={() => void addWord()}>
+            <AddIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {status !== '' && (
+        <Typography align="center" data-testid="kafiyaStatus" sx={{ my: 1 }}>
+          {status}
+        </Typography>
+      )}
+      <Card variant="outlined" sx={{ my: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+          <ButtonBase data-testid="kafiyaFootButton" onClick={() => void chooseFoot()} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5 }}>
+            <Avatar sx={{ bgcolor: 'primary.main', width: 36, height: 36 }}>
+              <MusicNoteIcon fontSize="small" />
+            </Avatar>
+            <Box sx={{ textAlign: 'start' }}>
+              {foot ? <Typography sx={nastaleeq(18)}>{foot.name}</Typography> : <Typography>رکن منتخب کریں</Typography>}
+              <Typography variant="body2" color="text.secondary">
+                {foot ? codeMarks(foot.code) : 'قافیہ کے وزن کے لیے رکن چنیں'}
+              </Typography>
+            </Box>
+          </ButtonBase>
+          {foot ? (
+            <Tooltip title="رکن ہٹائیں">
+              <IconButton data-testid="kafiyaFootClear" onClick={clearFoot}>
+                <ClearIcon />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <ChevronLeftIcon color="action" />
+          )}
+        </Box>
+        {foot && (
+          <Box sx={{ px: 1.5, pb: 1 }}>
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={includeUnknown}
+                  onChange={(e) => onIncludeUnknown(e.target.checked)}
+                  slotProps={{ input: { 'data-testid': 'kafiyaIncludeUnknown' } as object }}
+                />
+              }
+              label="نامعلوم وزن والے بھی دکھائیں (؟)"
+            />
+            {filterResult && (
+              <Typography variant="body2" data-testid="kafiyaWaznCount">
+                {`${toUrduDigits(results.length)} الفاظ دکھائے جا رہے ہیں — ${toUrduDigits(filterResult.excludedCount)} وزن پر پورے نہیں اترے`}
+              </Typography>
+            )}
+          </Box>
+        )}
+      </Card>
+      {selection !== '' && (
+        <Box data-testid="kafiyaSelection" sx={{ ...inputBoxDecoration(theme), p: 1.5, my: 1, userSelect: 'text' }}>
+          <Typography sx={nastaleeq(17)}>{selection}</Typography>
+        </Box>
+      )}
+      {rhymeFailed ? (
+        <LoadError message="قافیوں کی فہرست لوڈ نہیں ہو سکی۔" onRetry={() => void loadRhymes()} />
+      ) : rhymeIndex === null || indexLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 3 }}>
+          <CircularProgress data-testid="kafiyaProgress" />
+        </Box>
+      ) : results.length === 0 ? (
+        <Typography align="center" sx={{ my: 3 }}>
+          کوئی قافیہ نہیں ملا۔
+        </Typography>
+      ) : (
+        <>
+          {results.length > kafiyaCellCap && (
+            <Typography data-testid="kafiyaTooMany" align="center" sx={{ my: 1 }}>
+              مزید نتائج دیکھنے کے لیے تلاش کو محدود کریں
+            </Typography>
+          )}
+          <Box data-testid="kafiyaGrid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
+            {shown.map((w, i) => (
+              <WordCell
+                key={`${i}-${w}`}
+                word={w}
+                unknown={unknownSet?.has(w) ?? false}
+                rhymeIndex={rhymeIndex}
+                onTap={(word) => setSelection((s) => appendRhyme(s, word))}
+                onLongPress={(word, unknown) => void onLongPress(word, unknown)}
+              />
+            ))}
+          </Box>
+        </>
+      )}
+    </SheetFrame>
+  );
+}
+
+/** The rhyme sheet over the app's database, opened by `showKafiyaSheet`. */
+function AppKafiyaSheet({ meter, close }: { meter?: string | null; close: (v?: string) => void }) {
+  const db = useValue(databaseProvider);
+  const nav = useNavigator();
+  const services = useMemo(() => appKafiyaServices(db), [db]);
+  return <KafiyaSheet meter={meter} services={services} onDone={close} onOpenPath={(p) => void nav.push(p)} />;
+}
+
+/**
+ * Opens the rhyme sheet for a poem's meter (or none); resolves with the
+ * selection when the tick is pressed (possibly ''), or undefined when dismissed.
+ */
+export function showKafiyaSheet(overlays: Overlays, meter?: string | null): Promise<string | undefined> {
+  return overlays.sheet<string>((close) => <AppKafiyaSheet meter={meter} close={close} />);
+}

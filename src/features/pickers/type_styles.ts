@@ -1,0 +1,6 @@
+import { brandFontFamily, lineHeight } from '../../core/theme';
+
+/** The Nastaleeq family at a size, with the app's line height. */
+export function nastaleeq(fontSize: number) {
+  return { fontFamily: `"${brandFontFamily}", serif`, fontSize, lineHeight } as const;
+}

@@ -1,0 +1,81 @@
+// The interface-thread side of the scansion worker.
+import type { TaqtiIndex } from '../../core/taqti';
+import type { SherScanner, SherScanOutcome } from './index';
+import { SlicedSherScanner } from './in_process';
+import type { FromWorker, ToWorker } from './protocol';
+import { reviveSherScan } from './revive';
+
+export class WorkerSherScanner implements SherScanner {
+  private worker: Worker | undefined;
+  private fallback: SlicedSherScanner | undefined;
+  private readonly indexIds = new WeakMap<TaqtiIndex, number>();
+  private nextIndexId = 1;
+  private sentIndexId = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (outcome: SherScanOutcome) => void; index: TaqtiIndex; texts: readonly string[] }>();
+
+  constructor() {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'tolvarine-taqti' });
+    worker.onmessage = (event: MessageEvent<FromWorker>) => {
+      const m = event.data;
+      const resolve = this.pending.get(m.id)?.resolve;
+      if (!resolve) return;
+      this.pending.delete(m.id);
+      if (m.type === 'taqti-result') {
+        try {
+          resolve({ ok: true, scans: m.scans.map(reviveSherScan) });
+        } catch {
+          resolve({ ok: false, reason: 'failed' });
+        }
+      } else resolve({ ok: false, reason: m.type === 'taqti-superseded' ? 'superseded' : 'failed' });
+    };
+    worker.onerror = (event) => {
+      // A worker that cannot start (or dies) is replaced by slices on this
+      // thread, which also take over the waiting requests.
+      event.preventDefault();
+      this.stopWorker();
+    };
+    this.worker = worker;
+  }
+
+  scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome> {
+    const worker = this.worker;
+    if (!worker) {
+      this.fallback ??= new SlicedSherScanner();
+      return this.fallback.scan(index, texts);
+    }
+    let indexId = this.indexIds.get(index);
+    if (indexId === undefined) {
+      indexId = this.nextIndexId++;
+      this.indexIds.set(index, indexId);
+    }
+    if (indexId !== this.sentIndexId) {
+      const message: ToWorker = { type: 'taqti-set-index', indexId, words: index.words, phrases: index.phrases };
+      worker.postMessage(message);
+      this.sentIndexId = indexId;
+    }
+    const id = this.nextId++;
+    return new Promise<SherScanOutcome>((resolve) => {
+      this.pending.set(id, { resolve, index, texts });
+      const message: ToWorker = { type: 'taqti-scan', id, indexId, texts: [...texts] };
+      worker.postMessage(message);
+    });
+  }
+
+  private stopWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    this.fallback ??= new SlicedSherScanner();
+    for (const w of waiting) void this.fallback.scan(w.index, w.texts).then(w.resolve);
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const w of this.pending.values()) w.resolve({ ok: false, reason: 'superseded' });
+    this.pending.clear();
+    this.fallback?.dispose();
+  }
+}

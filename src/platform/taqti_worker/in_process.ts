@@ -1,0 +1,40 @@
+// Scanning on the calling thread, one sher per slice, yielding between
+// slices so input events and frames get through.
+import { parseBehrList, scanSher, type BehrPattern, type SherScan, type TaqtiIndex } from '../../core/taqti';
+import type { SherScanner, SherScanOutcome } from './index';
+
+let meters: BehrPattern[] | undefined;
+/** The 125 meters, parsed once per thread. */
+export function meterList(): BehrPattern[] {
+  meters ??= parseBehrList();
+  return meters;
+}
+
+function nextSlice(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export class SlicedSherScanner implements SherScanner {
+  private latest = 0;
+
+  constructor(private readonly yieldSlice: () => Promise<void> = nextSlice) {}
+
+  async scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome> {
+    const id = ++this.latest;
+    const scans: SherScan[] = [];
+    try {
+      for (const text of texts) {
+        if (id !== this.latest) return { ok: false, reason: 'superseded' };
+        scans.push(scanSher(index, meterList(), text));
+        await this.yieldSlice();
+      }
+    } catch {
+      return { ok: false, reason: 'failed' };
+    }
+    return id === this.latest ? { ok: true, scans } : { ok: false, reason: 'superseded' };
+  }
+
+  dispose(): void {
+    this.latest++;
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * Scanning shers away from typing: the scan of a whole poem can take longer
+ * than a frame on a slow phone, so it runs in a Web Worker (or, where none
+ * can start, in slices between frames). Results keep the order of the texts.
+ */
+import type { SherScan, TaqtiIndex } from '../../core/taqti';
+import { SlicedSherScanner } from './in_process';
+import { WorkerSherScanner } from './browser';
+
+export type SherScanOutcome =
+  | { readonly ok: true; readonly scans: readonly SherScan[] }
+  /** `superseded`: a later request replaced this one; `failed`: the engine threw. */
+  | { readonly ok: false; readonly reason: 'superseded' | 'failed' };
+
+export interface SherScanner {
+  /**
+   * Scans each sher text against the 125 meters with `index`. A newer call
+   * supersedes an unfinished one, which then resolves as `superseded`.
+   */
+  scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome>;
+  /** Stops the worker; later calls scan in slices. */
+  dispose(): void;
+}
+
+/** The scanner for this platform: a worker when the browser has them, else slices. */
+export function createSherScanner(): SherScanner {
+  if (typeof Worker === 'function') {
+    try {
+      return new WorkerSherScanner();
+    } catch {
+      // fall through to the sliced scanner
+    }
+  }
+  return new SlicedSherScanner();
+}
+
+export { SlicedSherScanner, WorkerSherScanner };

@@ -1,0 +1,25 @@
+// Messages between the interface thread and the scansion worker. The engine's
+// objects cross postMessage as their plain fields and are rebuilt on arrival.
+import type { TaqtiVariant } from '../../core/taqti';
+
+export interface SetIndexMessage {
+  readonly type: 'taqti-set-index';
+  readonly indexId: number;
+  readonly words: ReadonlyMap<string, readonly TaqtiVariant[]>;
+  readonly phrases: ReadonlyMap<string, readonly TaqtiVariant[]>;
+}
+
+export interface ScanMessage {
+  readonly type: 'taqti-scan';
+  readonly id: number;
+  readonly indexId: number;
+  readonly texts: readonly string[];
+}
+
+export type ToWorker = SetIndexMessage | ScanMessage;
+
+/** Cloned `SherScan`s (plain fields), or why the request gave none. */
+export type FromWorker =
+  | { readonly type: 'taqti-result'; readonly id: number; readonly scans: readonly unknown[] }
+  | { readonly type: 'taqti-superseded'; readonly id: number }
+  | { readonly type: 'taqti-error'; readonly id: number; readonly message: string };
