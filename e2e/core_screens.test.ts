@@ -300,7 +300,10 @@ describe('screenshots', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, `settings-${name}.png`) });
-    await page.screenshot({ path: join(shots, `settings-full-${name}.png`), fullPage: true });
+    for (const part of ['settingsQuranPreview', 'settingsDigitsStandard', 'settingsCheckUpdate', 'settingsVersion']) {
+      await page.getByTestId(part).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(shots, `settings-${part}-${name}.png`) });
+    }
     await page.getByTestId('settingsFontsRow').click();
     await page.getByTestId('fontsScreen').waitFor();
     await page.waitForTimeout(1000);

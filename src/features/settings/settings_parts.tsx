@@ -1,6 +1,7 @@
 /** The building blocks of the settings page: titled section cards and rows. */
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Slider, Typography } from '@mui/material';
+import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Slider, Typography, useTheme } from '@mui/material';
+import { palette } from '../../core/theme';
 import type { ReactNode } from 'react';
 import { toUrduDigits } from '../../core/urdu_digits';
 
@@ -39,7 +40,7 @@ export function NavRow({
     <ListItemButton data-testid={testId} onClick={onClick}>
       {icon && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
       <ListItemText primary={title} secondary={subtitle} />
-      {trailing ?? <ChevronLeftIcon />}
+      {trailing === undefined ? <ChevronLeftIcon /> : trailing}
     </ListItemButton>
   );
 }
@@ -70,9 +71,12 @@ export function SizeSlider({
   testId: string;
   label: string;
 }) {
+  // The green slider would vanish on the dark surface; gold reads on both.
+  const dark = useTheme().tolvarine.dark;
   return (
     <Box sx={{ px: 3 }}>
       <Slider
+        sx={dark ? { color: palette.gold } : undefined}
         data-testid={testId}
         value={Math.round(value)}
         min={min}
@@ -87,3 +91,10 @@ export function SizeSlider({
     </Box>
   );
 }
+
+/** Chip styles that leave room for Nastaliq, whose letters reach past their advance and above the line. */
+export const choiceChipSx = {
+  height: 'auto',
+  py: 0.5,
+  '& .MuiChip-label': { overflow: 'visible', whiteSpace: 'normal', px: 1.5 },
+} as const;

@@ -22,7 +22,7 @@ import { ScreenScaffold } from '../scaffold';
 import { LocalBackupButtons } from './backup_actions';
 import { CloudBackupSheet } from './cloud_backup_sheet';
 import { settingsConfig } from './settings_config';
-import { NavRow, Section, SizeSlider, ValueRow } from './settings_parts';
+import { choiceChipSx, NavRow, Section, SizeSlider, ValueRow } from './settings_parts';
 import { settingsTexts as T } from './settings_texts';
 
 const insertModeLabels: Record<QuranInsertMode, string> = {
@@ -137,6 +137,7 @@ export default function SettingsScreen() {
                   label={label}
                   color={settings.quranTranslation === id ? 'primary' : 'default'}
                   variant={settings.quranTranslation === id ? 'filled' : 'outlined'}
+                  sx={choiceChipSx}
                   aria-pressed={settings.quranTranslation === id}
                   onClick={() => {
                     if (settings.quranTranslation !== id) void settings.setQuranTranslation(id);
@@ -201,6 +202,7 @@ export default function SettingsScreen() {
                   label={label}
                   color={settings.digitSystem === system ? 'primary' : 'default'}
                   variant={settings.digitSystem === system ? 'filled' : 'outlined'}
+                  sx={choiceChipSx}
                   aria-pressed={settings.digitSystem === system}
                   onClick={() => {
                     if (settings.digitSystem !== system) void settings.setDigitSystem(system as DigitSystem);
