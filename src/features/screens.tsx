@@ -37,7 +37,7 @@ export const screens: Record<ScreenName, Screen> = {
   MySuggestionsScreen: placeholder,
   TextToolsHubScreen: placeholder,
   StandaloneTextToolScreen: placeholder,
-  TaqtiScreen: placeholder,
+  TaqtiScreen: lazy(() => import('./taqti/taqti_screen')),
   WaznQueueScreen: placeholder,
   NewWordScreen: placeholder,
   SearchScreen: placeholder,
