@@ -91,6 +91,7 @@ describe('poems', () => {
     // The count under the collection follows the write.
     await top(page).getByTestId('backButton').click();
     await expect.poll(() => top(page).getByTestId('poemCount').innerText()).toBe('۱ کاوشیں');
+    await page.screenshot({ path: `${shots}/collections.png` });
 
     // Editing and leaving without saving asks first, by the back button and by browser back.
     await push(page, '/collections/1/poems/1/edit');
@@ -146,6 +147,9 @@ describe('poems', () => {
 
     // The date picker stores 7 March 2024 and the field shows it in Urdu.
     await editor.getByTestId('dateField').click();
+    await page.getByTestId('datePicker').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/date_picker.png` });
     await page.getByTestId('datePickerYear').selectOption('2024');
     await page.getByTestId('datePickerMonth').selectOption('3');
     await page.getByTestId('datePickerDay').selectOption('7');

@@ -92,7 +92,7 @@ export function CollectionDialog({
         <Button data-testid="cancelButton" onClick={() => close(false)}>
           {texts.cancel}
         </Button>
-        <Button data-testid="saveButton" type="submit" variant="contained">
+        <Button data-testid="saveButton" type="submit">
           {texts.save}
         </Button>
       </DialogActions>

@@ -64,7 +64,7 @@ export function DatePickerDialog({ start, close }: { start: CalendarDate; close:
         <Button data-testid="datePickerCancel" onClick={() => close(undefined)}>
           منسوخ کریں
         </Button>
-        <Button data-testid="datePickerOk" variant="contained" onClick={() => close(date)}>
+        <Button data-testid="datePickerOk" onClick={() => close(date)}>
           ٹھیک ہے
         </Button>
       </DialogActions>
