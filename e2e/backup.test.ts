@@ -1,10 +1,10 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { unzipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { serveBackupPage } from './backup_page/build';
 import { collectErrors, launchBrowser, newPhoneContext } from './browser';
 
@@ -130,5 +130,68 @@ describe('local backup in Chromium', () => {
     expect((await opening).url()).toMatch(/^blob:/);
     expect(await page.evaluate(() => window.backupPage.openExport('tolvarine-export:..%2Ftolvarine.db.sqlite'))).toBe(false);
     await context.close();
+  });
+});
+
+describe('local backup from the settings screen of the app', () => {
+  /** A fresh profile of the built app with onboarding seen, on the settings screen. */
+  async function openSettings(): Promise<Page> {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+      localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+    });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl') + '/settings');
+    await page.getByTestId('settingsMakeBackup').waitFor();
+    return page;
+  }
+
+  async function restore(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }, expected: string) {
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByTestId('settingsRestoreBackup').click();
+    await (await choosing).setFiles(file);
+    await page.getByTestId('confirmYes').click();
+    await expect.poll(() => messageBar(page).textContent()).toBe(expected);
+  }
+
+  async function makeBackup(page: Page, dir: string): Promise<{ path: string; entries: Record<string, Uint8Array> }> {
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('settingsMakeBackup').click();
+    const download = await downloading;
+    await expect.poll(() => messageBar(page).textContent()).toBe('بیک اپ محفوظ ہو گیا — Downloads/' + download.suggestedFilename());
+    const path = join(dir, download.suggestedFilename());
+    await download.saveAs(path);
+    return { path, entries: unzipSync(new Uint8Array(readFileSync(path))) };
+  }
+
+  it('a backup made on the settings screen restores into a fresh profile with the same library', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvarine-app-backup-'));
+    // The library: the committed golden document of the backup tests, with its two picture files.
+    const golden = readFileSync(resolve('src/core/backup/fixtures/golden_backup.json'), 'utf8');
+    const fixture = zipSync({
+      'backup.json': strToU8(golden),
+      'images/img-a.jpg': new Uint8Array([1, 2, 3]),
+      'images/img-b.png': new Uint8Array([4, 5]),
+    });
+
+    const first = await openSettings();
+    const firstErrors = collectErrors(first);
+    await restore(first, { name: 'library.zip', mimeType: 'application/zip', buffer: Buffer.from(fixture) }, 'بیک اپ بحال ہو گیا۔');
+    const made = await makeBackup(first, dir);
+    expect(new TextDecoder().decode(made.entries['backup.json'])).toBe(golden);
+    await first.waitForTimeout(400);
+    await first.screenshot({ path: join(shots, 'settings-after-backup.png'), fullPage: true });
+
+    const second = await openSettings();
+    const secondErrors = collectErrors(second);
+    await restore(second, made.path, 'بیک اپ بحال ہو گیا۔');
+    // Exports are stable: the same library gives the same document and the same pictures.
+    const { entries: again } = await makeBackup(second, dir);
+    expect(Object.keys(again)).toEqual(['backup.json', 'images/img-a.jpg', 'images/img-b.png']);
+    expect(new TextDecoder().decode(again['backup.json'])).toBe(golden);
+    expect(again['images/img-a.jpg']).toEqual(new Uint8Array([1, 2, 3]));
+    expect(firstErrors).toEqual([]);
+    expect(secondErrors).toEqual([]);
   });
 });
