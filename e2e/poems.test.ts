@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectErrors, launchBrowser, newPhoneContext } from './browser';
-import { TaqtiIndex } from '../src/core/taqti';
+import { specialPhrases } from '../src/core/special_characters';
+import { builtInBehrs, TaqtiIndex } from '../src/core/taqti';
 import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
 
 const baseUrl = inject('baseUrl');
@@ -169,7 +170,7 @@ describe('poems', () => {
     await expect.poll(() => editor.getByTestId('asharField').inputValue()).toBe('دل ناداں تجھے ہوا کیا ہے\nآخر اس درد کی دوا کیا ہے');
     await expect.poll(() => editor.getByTestId('qaafiyaLine').innerText()).toBe('قافیہ: دوا');
 
-    // The detect button fills the meter and names it.
+    // The detect button fills the meter (replacing a typed one) and names it.
     await editor.getByTestId('wazanField').fill('کچھ');
     await editor.getByTestId('wazanDetectButton').click();
     if (expectedName === undefined) {
@@ -179,6 +180,16 @@ describe('poems', () => {
       await expect.poll(() => editor.getByTestId('wazanField').inputValue()).toContain(expectedName);
     }
     await page.screenshot({ path: `${shots}/form.png` });
+
+    // The meter sheet replaces the meter; the special characters go into the field last tapped.
+    await editor.getByTestId('wazanPickerButton').click();
+    await page.getByTestId('wazanSheet').getByTestId('wazanCard').first().click();
+    await expect.poll(() => editor.getByTestId('wazanField').inputValue()).toBe(builtInBehrs[0]);
+    await editor.getByTestId('kawishField').fill('عنوان ');
+    await editor.getByTestId('specialCharactersButton').click();
+    await page.getByTestId('special-phrase-0').click();
+    await expect.poll(() => editor.getByTestId('kawishField').inputValue()).toBe('عنوان ' + specialPhrases[0].phrase);
+    await editor.getByTestId('kawishField').fill('');
 
     await editor.getByTestId('saveButton').click();
     await top(page).getByTestId('poemsScreen').waitFor();
