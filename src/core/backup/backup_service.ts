@@ -162,7 +162,8 @@ export function decodeBackup(bytes: Uint8Array): Decoded {
   const images: [string, Uint8Array][] = [];
   try {
     if (isZip) {
-      const entries = unzipSync(bytes);
+      // Entries the restore ignores are not even inflated.
+      const entries = unzipSync(bytes, { filter: (f) => f.name === 'backup.json' || f.name.startsWith('images/') });
       const json = entries['backup.json'];
       if (!json) return { ok: false, message: backupMessages.notABackup };
       for (const [name, data] of Object.entries(entries)) {
