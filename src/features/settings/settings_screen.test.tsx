@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../core/database';
+import { HomeWidgetService } from '../../core/home_widget_service';
+import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/providers';
+import { override } from '../../core/registry';
+import { Digits } from '../../core/settings';
+import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/supabase_client';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { renderCoreScreen } from '../home/screen_test_harness';
+import SettingsScreen from './settings_screen';
+
+afterEach(() => {
+  cleanup();
+  Digits.current = 'urdu';
+});
+
+const authWith = (user: TolvarineAuthUser | null): AuthService => ({
+  authStateChanges: singleValue(user),
+  passwordRecoveryEvents: { subscribe: () => ({ unsubscribe() {} }) },
+  currentUser: async () => user,
+});
+
+function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore } = {}) {
+  const prefs = options.prefs ?? new MemoryPreferencesStore();
+  return renderCoreScreen('/settings', () => <SettingsScreen />, {
+    prefs,
+    overrides: [
+      override(homeWidgetServiceProvider, new HomeWidgetService(null, async () => prefs)),
+      override(authServiceProvider, authWith(options.user ?? null)),
+      override(databaseProvider, {} as AppDatabase),
+      override(backupServiceProvider, { exportToFile: async () => ({ inDownloads: true, path: '/x/b.zip' }), importFromFile: async () => null } as never),
+    ],
+  });
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('SettingsScreen', () => {
+  it('signed out: the account row offers sign-in and the Drive row asks to sign in first', async () => {
+    const { navigator } = open();
+    expect(text('settingsAccountRow')).toContain('سائن ان کریں (اختیاری)');
+    expect(text('settingsAccountRow')).toContain('کلاؤڈ بیک اپ کے لیے');
+    expect(text('settingsCloudBackup')).toContain('پہلے سائن ان کریں');
+    fireEvent.click(screen.getByTestId('settingsCloudBackup'));
+    await waitFor(() => expect(navigator.currentPath).toBe('/auth'));
+  });
+
+  it.each([
+    ['with an e-mail', 'a@b.pk', 'a@b.pk'],
+    ['without an e-mail', null, 'سائن ان کریں (اختیاری)'],
+  ])('signed in %s, the account row reads %s and opens the account', async (_name, email, title) => {
+    const { navigator } = open({ user: { id: 'u1', email, provider: 'email' } });
+    await waitFor(() => expect(text('settingsAccountRow')).toContain('سائن ان ہیں'));
+    expect(text('settingsAccountRow')).toContain(title!);
+    fireEvent.click(screen.getByTestId('settingsAccountRow'));
+    await waitFor(() => expect(navigator.currentPath).toBe('/auth/account'));
+  });
+
+  it('the refresh row comes with the widget switch turned on and goes when it is turned off', async () => {
+    const { prefs } = open();
+    expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull();
+    fireEvent.click(screen.getByTestId('settingsHomeWidget'));
+    await screen.findByTestId('settingsHomeWidgetRefresh');
+    expect(prefs.getBool('home_widget_enabled_v1')).toBe(true);
+    expect(text('messageBar')).toBe('ہوم وجٹ آن کر دیا گیا — اب اسے ہوم اسکرین پر لگائیں۔');
+    fireEvent.click(screen.getByTestId('settingsHomeWidget'));
+    await waitFor(() => expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull());
+    expect(text('messageBar')).toBe('ہوم وجٹ بند کر دیا گیا۔');
+  });
+
+  it('with quran_insert_mode absent the drop-down shows "عربی + ترجمہ + حوالہ"', () => {
+    open();
+    expect(text('settingsQuranInsertMode')).toContain('عربی + ترجمہ + حوالہ');
+  });
+
+  it('the standard digits chip stores standard, and sizes stay in Urdu digits', async () => {
+    const { settings } = open({ prefs: new MemoryPreferencesStore({ font_size: 28 }) });
+    fireEvent.click(screen.getByTestId('settingsDigitsStandard'));
+    await waitFor(() => expect(settings.digitSystem).toBe('standard'));
+    expect(text('settingsFontSizeValue')).toBe('۲۸');
+    expect(text('settingsQuranArabicSizeValue')).toBe('۲۲');
+  });
+
+  it('the Quran translation chips store their id; tapping the selected one changes nothing', async () => {
+    const { settings } = open();
+    fireEvent.click(screen.getByTestId('settingsQuranKanzuliman'));
+    expect(settings.store.get('quran_translation')).toBeUndefined();
+    fireEvent.click(screen.getByTestId('settingsQuranMorvelant'));
+    await waitFor(() => expect(settings.quranTranslation).toBe('morvelant'));
+  });
+
+  it('an update check shows what the update service answers', async () => {
+    open();
+    fireEvent.click(screen.getByTestId('settingsCheckUpdate'));
+    await waitFor(() => expect(text('messageBar')).toBe('اپڈیٹ چیک نہیں ہو سکا — بعد میں دوبارہ کوشش کریں۔'));
+  });
+
+  it('about shows the app and its version', () => {
+    open();
+    expect(text('settingsVersion')).toBe('1.5.31+40');
+  });
+});
