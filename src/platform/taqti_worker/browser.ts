@@ -49,16 +49,21 @@ export class WorkerSherScanner implements SherScanner {
       indexId = this.nextIndexId++;
       this.indexIds.set(index, indexId);
     }
-    if (indexId !== this.sentIndexId) {
-      const message: ToWorker = { type: 'taqti-set-index', indexId, words: index.words, phrases: index.phrases };
-      worker.postMessage(message);
-      this.sentIndexId = indexId;
-    }
     const id = this.nextId++;
     return new Promise<SherScanOutcome>((resolve) => {
       this.pending.set(id, { resolve, index, texts });
-      const message: ToWorker = { type: 'taqti-scan', id, indexId, texts: [...texts] };
-      worker.postMessage(message);
+      try {
+        if (indexId !== this.sentIndexId) {
+          // The index's maps may be lazy views; the worker gets plain copies.
+          const message: ToWorker = { type: 'taqti-set-index', indexId, words: new Map(index.words), phrases: new Map(index.phrases) };
+          worker.postMessage(message);
+          this.sentIndexId = indexId;
+        }
+        const message: ToWorker = { type: 'taqti-scan', id, indexId, texts: [...texts] };
+        worker.postMessage(message);
+      } catch {
+        this.stopWorker();
+      }
     });
   }
 
