@@ -113,9 +113,28 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         open={messageText !== null}
         autoHideDuration={4000}
         onClose={() => setMessageText(null)}
-        message={<span data-testid="messageBar">{messageText?.text}</span>}
+        message={
+          <span data-testid="messageBar" dir="rtl">
+            {messageText && <MessageText text={messageText.text} />}
+          </span>
+        }
       />
     </OverlaysContext.Provider>
+  );
+}
+
+/**
+ * A message that reports where a file went ends in " — " and the place; the
+ * place is isolated so a Latin path keeps its own order inside the Urdu line.
+ */
+function MessageText({ text }: { text: string }) {
+  const cut = text.lastIndexOf(' — ');
+  if (cut < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, cut + 3)}
+      <bdi>{text.slice(cut + 3)}</bdi>
+    </>
   );
 }
 
