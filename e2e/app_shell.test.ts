@@ -65,7 +65,7 @@ describe('app shell', () => {
     expect(await bg()).toBe('rgb(247, 245, 239)');
     await page.evaluate(() => (window as any).__tolvarineApp.settings.setDarkMode(true));
     await expect.poll(bg).toBe('rgb(15, 31, 26)');
-    const size = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="homeWelcome"]')!).fontSize);
+    const size = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="homeScreen"]')!).fontSize);
     const before = await size();
     await page.evaluate(() => (window as any).__tolvarineApp.settings.setFontSize(24));
     await expect.poll(size).not.toBe(before);
