@@ -37,6 +37,7 @@ describe('the committed word dictionary asset', () => {
         if (syllables !== undefined) {
           const pieces = typeof syllables === 'string' ? syllables.split('|') : [];
           if (typeof code === 'string' && pieces.length !== code.length) faults.push(`${key}: split ${String(syllables)} does not match ${code}`);
+          if (pieces.some((p) => p === '')) faults.push(`${key}: empty syllable in ${String(syllables)}`);
         }
       }
     }
@@ -85,6 +86,7 @@ describe('reading and expanding batches', () => {
     ['+va\tبنا\tب|نا', { بنایا: '-==', بنائیے: '-=-=', بناؤ: '-=x' }],
     ['+m\tنظر\tن|ظر', { نظروں: '==' }],
     ['+m\tجانور\tجا|ن|ور', { جانوروں: '=--=' }],
+    ['+m\tگناہ\tگ|نا|ہ', { گناہوں: '-==', گناے: undefined, گناۂ: undefined }],
     ['+ma\tنغمہ\tنغ|مہ', { نغمۂ: '=-x', نغمے: '==' }],
     ['+v\tمانگ\t=-:مان|گ', { مانگا: '==', مانگنا: '=-=' }],
     ['+f\tمحبت\tم|حب|بت', { محبتیں: '-=-=', محبتوں: '-=-=' }],
@@ -94,7 +96,7 @@ describe('reading and expanding batches', () => {
   ])('expands %s', (line, expected) => {
     const lexicon = buildLexicon([{ name: 'a.tsv', text: line }]);
     expect(lexicon.errors).toEqual([]);
-    for (const [word, code] of Object.entries(expected)) expect(lexicon.words.get(word)?.[0]?.code).toBe(code);
+    for (const [word, code] of Object.entries(expected)) expect(lexicon.words.get(word)?.[0]?.code, word).toBe(code);
   });
 
   it('lets a written word win over a generated form and keeps generated readings of both lexemes', () => {

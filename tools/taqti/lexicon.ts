@@ -266,12 +266,18 @@ function verbAlef(word: string, pieces: readonly Piece[]): Form[] {
   return forms;
 }
 
+function endsInConsonantHeh(pieces: readonly Piece[]): boolean {
+  const last = pieces[pieces.length - 1];
+  return last.text.endsWith('ہ') && letterCount(last.text) === 1;
+}
+
 function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] {
   const forms: Form[] = [[word, [...pieces]]];
   switch (cls) {
     case 'm':
-      // A masculine noun in "ا" or "ہ" inflects like one marked "+ma".
-      if (/[اہ]$/u.test(word)) return nounForms('ma', word, pieces);
+      // A masculine noun in "ا" or in a vowel "ہ" (سج|دہ) inflects like one marked
+      // "+ma"; a consonant "ہ" (گ|نا|ہ) takes the ending like any consonant.
+      if (/[اہ]$/u.test(word) && !endsInConsonantHeh(pieces)) return nounForms('ma', word, pieces);
       forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
       break;
     case 'f':
@@ -280,7 +286,9 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
       break;
     case 'ma': {
       const stem = [...word].slice(0, -1).join('');
-      if (!/[اہ]$/u.test(word)) throw new ReadingError(`"${word}" does not end in "ا" or "ہ"`);
+      if (!/[اہ]$/u.test(word) || endsInConsonantHeh(pieces)) {
+        throw new ReadingError(`"${word}" does not end in "ا" or a vowel "ہ"`);
+      }
       forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
       forms.push([stem + 'وں', replaceFinal(pieces, 'وں')]);
       if (word.endsWith('ہ')) {
