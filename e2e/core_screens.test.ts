@@ -228,6 +228,15 @@ describe('settings', () => {
 });
 
 describe('fonts', () => {
+  it('start-up fetches the faces of the interface family only', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const fetched = await page.evaluate(() => [...new Set([...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/["']/g, '')))]);
+    expect(fetched).toEqual(['JameelNoori']);
+    await context.close();
+  });
+
   it('lists the 27 families, imports a TTF, switches to it and deletes it', async () => {
     const { context, page, errors } = await openApp();
     await page.getByTestId('homeSettingsButton').click();
