@@ -74,6 +74,8 @@ describe('onboarding', () => {
     const { context, page, errors } = await openApp({ firstStart: true });
     await page.getByTestId('onboardingScreen').waitFor();
     expect(await page.getByTestId('onboardingPageNumber').innerText()).toBe('صفحہ ۱ از ۶');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: join(shots, 'onboarding-light.png') });
     await page.getByTestId('onboardingNext').click();
     expect(await page.getByTestId('onboardingPageNumber').innerText()).toBe('صفحہ ۲ از ۶');
     await page.getByTestId('onboardingDot_5').click();
@@ -163,6 +165,7 @@ describe('home', () => {
     ]);
     const prose = await page.getByTestId('tutorialSection-prose').getByTestId('tutorialItem').allInnerTexts();
     expect(prose.map((t) => t.slice(0, 3))).toEqual(['۱۔ ', '۲۔ ', '۳۔ ', '۴۔ ', '۵۔ ', '۶۔ ', '۷۔ ', '۸۔ ', '۹۔ ']);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'tutorial-light.png') });
     await page.getByTestId('tutorialCloseButton').click();
     await page.getByTestId('tutorialScreen').waitFor({ state: 'detached' });
