@@ -111,6 +111,19 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('asks before the back gesture closes the app from home, once per question', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    await page.goBack();
+    await page.goBack().catch(() => undefined);
+    await page.getByTestId('homeExitStay').waitFor();
+    expect(await page.getByText('ایپ بند کریں؟').count()).toBe(1);
+    await page.getByTestId('homeExitStay').click();
+    await expect.poll(() => page.getByTestId('homeExitStay').count()).toBe(0);
+    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+    await context.close();
+  });
+
   it('starts with the network off after one visit', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
     await context.addInitScript(() => localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}'));

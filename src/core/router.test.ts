@@ -140,4 +140,38 @@ describe('Navigator', () => {
     nav.pop();
     expect(nav.currentPath).toBe('/');
   });
+
+  it('back on home asks the bottom screen once per press, and exitApp steps out past our entries', async () => {
+    const history = new MemoryHistory('/');
+    history.entries.unshift({ url: 'https://elsewhere.example/', depth: null });
+    history.index++;
+    const nav = new Navigator(history);
+    let asked = 0;
+    nav.setRootBackHandler(() => asked++);
+    history.back(1);
+    await tick();
+    expect(asked).toBe(1);
+    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen']);
+    history.back(1);
+    await tick();
+    expect(asked).toBe(2);
+    nav.exitApp();
+    await tick();
+    expect(history.currentUrl()).toBe('https://elsewhere.example/');
+    expect(asked).toBe(2);
+  });
+
+  it('back below home with screens above closes them instead of asking', async () => {
+    const history = new MemoryHistory('/');
+    const nav = new Navigator(history);
+    let asked = 0;
+    nav.setRootBackHandler(() => asked++);
+    const result = nav.push('/settings');
+    nav.push('/settings/fonts');
+    history.back(3);
+    await tick();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen']);
+    expect(asked).toBe(0);
+  });
 });

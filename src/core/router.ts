@@ -194,6 +194,9 @@ export class Navigator implements Observable<readonly StackEntry[]> {
   private nextKey = 1;
   /** Pops our own code asked for, waiting for the history's popstate. */
   private expectedPops: { count: number; results: unknown[]; then?: () => void }[] = [];
+  /** Asked when back reaches the bottom screen; without one, back leaves the app. */
+  private rootBackHandler: (() => void) | null = null;
+  private exiting = false;
 
   constructor(private readonly history: HistoryPort) {
     this.rebuildFromUrl(history.currentUrl());
@@ -205,8 +208,22 @@ export class Navigator implements Observable<readonly StackEntry[]> {
     const home = this.entry('/');
     const { path } = splitUrl(url);
     this.stack = path === '/' ? [home] : [home, this.entry(url)];
-    this.history.replace('/', 0);
+    // An entry of our own below home: back on home lands there, so the app can
+    // ask before it closes instead of the browser leaving at once.
+    this.history.replace('/', rootGuardDepth);
+    this.history.push('/', 0);
     if (this.stack.length > 1) this.history.push(url, 1);
+  }
+
+  /** Sets (or with null removes) what runs when back reaches the bottom screen. */
+  setRootBackHandler(handler: (() => void) | null): void {
+    this.rootBackHandler = handler;
+  }
+
+  /** Leaves the app: steps back past every entry of ours, including the one below home. */
+  exitApp(): void {
+    this.exiting = true;
+    this.history.back(this.stack.length + 1);
   }
 
   private entry(url: string, extra?: unknown): StackEntry {
@@ -321,6 +338,22 @@ export class Navigator implements Observable<readonly StackEntry[]> {
       expected.then?.();
       return;
     }
+    if (this.exiting) return;
+    if (depth === rootGuardDepth) {
+      // Back went below home: put home's entry back, then close what is above home
+      // or ask the bottom screen whether to leave.
+      this.history.push('/', 0);
+      if (this.stack.length > 1) {
+        const closing = this.stack.slice(1);
+        if (this.allowsPop(closing)) this.removeTop(closing.length, []);
+        else closing.forEach((e, i) => this.history.push(e.url, 1 + i));
+      } else if (this.rootBackHandler) {
+        this.rootBackHandler();
+      } else {
+        this.exitApp();
+      }
+      return;
+    }
     // The user pressed back: close screens above the history's depth.
     const target = depth ?? 0;
     const extra = this.stack.length - 1 - target;
@@ -336,6 +369,9 @@ export class Navigator implements Observable<readonly StackEntry[]> {
     }
   }
 }
+
+/** The depth stored with the history entry below home. */
+const rootGuardDepth = -1;
 
 let globalRouter: Navigator | null = null;
 

@@ -57,3 +57,17 @@ export function usePopGuard(allowLeave: () => boolean): void {
     return () => nav.setPopGuard(key, null);
   }, [nav, key]);
 }
+
+/**
+ * What runs when the back gesture reaches the bottom screen (the app would
+ * close). Only the screen at the bottom of the stack should register one.
+ */
+export function useRootBackHandler(handler: () => void): void {
+  const nav = useNavigator();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    nav.setRootBackHandler(() => latest.current());
+    return () => nav.setRootBackHandler(null);
+  }, [nav]);
+}

@@ -10,7 +10,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Button, Divider, IconButton, List, ListItemButton, ListItemText, Stack, Tooltip } from '@mui/material';
+import { Box, Button, DialogActions, DialogTitle, Divider, IconButton, List, ListItemButton, ListItemText, Stack, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FeedbackKind } from '../../core/feedback_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/providers';
@@ -18,9 +18,10 @@ import { useNotifier, useScope } from '../../core/registry_react';
 import { showCollectionDialog } from '../collections/collection_dialog';
 import { useOverlays } from '../common/overlays';
 import { showFeedbackSheet } from '../feedback/feedback_sheet';
-import { useNavigator, useStillShown } from '../navigation';
+import { useNavigator, useRootBackHandler, useStillShown } from '../navigation';
 import { showProseCollectionDialog } from '../prose/prose_collection_dialog';
 import { ScreenScaffold } from '../scaffold';
+import { closeAppWindow } from '../../platform/app_window';
 import { afterNextFrame } from '../../platform/frame';
 import { homeTexts as T } from './home_texts';
 import { TutorialScreen } from './tutorial_screen';
@@ -35,6 +36,23 @@ export default function HomeScreen() {
   const shown = useStillShown();
   const [tutorialOpen, setTutorialOpen] = useState(false);
   const tutorialClosed = useRef<(() => void) | null>(null);
+  const exitDialogOpen = useRef(false);
+
+  // The back gesture on home asks before the app closes; one question at a time.
+  useRootBackHandler(() => {
+    if (exitDialogOpen.current) return;
+    exitDialogOpen.current = true;
+    void overlays
+      .dialog<boolean>((close) => <ExitDialog close={close} />)
+      .then((yes) => {
+        if (!shown.current) return;
+        exitDialogOpen.current = false;
+        if (yes === true) {
+          nav.exitApp();
+          closeAppWindow();
+        }
+      });
+  });
 
   // The start tasks: once per creation of the screen, never waited for, failures ignored.
   useEffect(() => {
@@ -201,5 +219,21 @@ function NewCollectionKindSheet({ onPick }: { onPick: (kind: CollectionKind) => 
         <ListItemText primary={T.proseKind} secondary={T.proseKindSubtitle} />
       </ListItemButton>
     </List>
+  );
+}
+
+function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>ایپ بند کریں؟</DialogTitle>
+      <DialogActions>
+        <Button variant="text" data-testid="homeExitStay" onClick={() => close(false)}>
+          رہیں
+        </Button>
+        <Button variant="text" data-testid="homeExitClose" onClick={() => close(true)}>
+          بند کریں
+        </Button>
+      </DialogActions>
+    </>
   );
 }
