@@ -34,20 +34,22 @@ function CopyBarButtons({ actions, onUsed }: { actions: readonly CopyAction[]; o
   );
 }
 
+function sameActions(a: readonly CopyAction[], b: readonly CopyAction[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.label === b[i].label && x.text === b[i].text);
+}
+
 /**
  * The copy bar of an editable field: spread `handlers` on the field and put
  * `bar` just above it (in a positioned box).
  */
-export function useEditableCopyBar(text: string) {
+export function useEditableCopyBar() {
   const [actions, setActions] = useState<readonly CopyAction[]>([]);
   const update = (e: SyntheticEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     const el = e.currentTarget;
-    const start = el.selectionStart ?? -1;
-    const end = el.selectionEnd ?? -1;
-    setActions(copyActionsForTextSelection(el.value, { start, end }));
+    const next = copyActionsForTextSelection(el.value, { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 });
+    // Most keystrokes leave no selection: keep the same (empty) state and skip a redraw.
+    setActions((prev) => (sameActions(prev, next) ? prev : next));
   };
-  // Edited text invalidates offsets computed for the old one.
-  useEffect(() => setActions([]), [text]);
   const bar =
     actions.length === 0 ? null : (
       // Inline style: the right-to-left style pass would mirror physical sides.
@@ -55,7 +57,8 @@ export function useEditableCopyBar(text: string) {
         <CopyBarButtons actions={actions} onUsed={() => setActions([])} />
       </Box>
     );
-  return { handlers: { onSelect: update, onKeyUp: update, onMouseUp: update, onBlur: () => setActions([]) }, bar };
+  const hide = () => setActions((prev) => (prev.length === 0 ? prev : []));
+  return { handlers: { onSelect: update, onKeyUp: update, onMouseUp: update, onInput: update, onBlur: hide }, bar };
 }
 
 /**

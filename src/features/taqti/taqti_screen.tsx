@@ -5,7 +5,7 @@
  */
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { isFreeVerseGenre } from '../../core/poem_logic';
 import { poemProvider, taqtiIndexProvider } from '../../core/providers';
 import { useAsync, useInvalidate } from '../../core/registry_react';
@@ -108,10 +108,14 @@ function TaqtiBody({
   const indexValue = useAsync(taqtiIndexProvider);
   const index: TaqtiIndex | null = indexValue.state === 'data' ? indexValue.data : null;
 
-  const [text, setText] = useState(initialText);
+  // The field is left to the browser while typing (no redraw per keystroke);
+  // its text is read when a scan starts.
+  const field = useRef<HTMLTextAreaElement | null>(null);
   const [results, setResults] = useState<readonly ScanRecord[] | null>(null);
   // The size of the dictionary the shown results were scanned with.
   const [verifiedCount, setVerifiedCount] = useState(0);
+  // Counts finished scans, so a test can tell fresh cards from the previous ones.
+  const [scanCount, setScanCount] = useState(0);
   const [scanning, setScanning] = useState(false);
   const autoScanned = useRef(false);
   const scanner = useRef<SherScanner | null>(null);
@@ -137,6 +141,7 @@ function TaqtiBody({
       if (texts.length === 0) {
         setScanning(false);
         setResults([]);
+        setScanCount((n) => n + 1);
         return;
       }
       scanner.current ??= createSherScanner();
@@ -145,7 +150,14 @@ function TaqtiBody({
       // A later press or a closed screen drops this result.
       if (!shown.current || id !== latest.current) return;
       setScanning(false);
-      if (outcome.ok) setResults(outcome.scans.map((s, i) => ({ scan: s, text: texts[i] })));
+      if (outcome.ok) {
+        // Drawing a long poem's cards takes a while on a slow phone; as a
+        // transition it gives way to keystrokes.
+        startTransition(() => {
+          setResults(outcome.scans.map((s, i) => ({ scan: s, text: texts[i] })));
+          setScanCount((n) => n + 1);
+        });
+      }
       else if (outcome.reason === 'failed') overlays.message('اسکین مکمل نہیں ہو سکا، دوبارہ کوشش کریں۔');
     },
     [shown, overlays],
@@ -158,7 +170,7 @@ function TaqtiBody({
     autoScanned.current = true;
     afterNextFrame(() => {
       if (!shown.current) return;
-      setText(autoText);
+      if (field.current) field.current.value = autoText;
       void scan(autoText);
     });
   }, [index, autoText, scan, shown]);
@@ -172,30 +184,18 @@ function TaqtiBody({
     [overlays, nav, shown],
   );
   const onOpenPath = useCallback((path: string) => void nav.push(path), [nav]);
-  const copyBar = useEditableCopyBar(text);
 
   return (
     <ScreenScaffold title="تقطیع و عروض">
       <Box data-testid="taqtiScreen" sx={{ maxWidth: 700, mx: 'auto', p: 2 }}>
         <Typography sx={{ mb: 1.5 }}>{introLine}</Typography>
-        <Box sx={{ position: 'relative' }}>
-          {copyBar.bar}
-          <TextField
-            fullWidth
-            multiline
-            minRows={4}
-            value={text}
-            placeholder={inputHint}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'taqtiInput', ...copyBar.handlers } }}
-          />
-        </Box>
+        <TaqtiInput initialText={initialText} fieldRef={field} />
         <Button
           variant="contained"
           startIcon={<MusicNoteIcon />}
           data-testid="taqtiScanButton"
           disabled={!index}
-          onClick={() => void scan(text)}
+          onClick={() => void scan(field.current?.value ?? '')}
           sx={{ mt: 1.5 }}
         >
           اسکین کریں
@@ -212,7 +212,7 @@ function TaqtiBody({
           )
         )}
         {results !== null && (
-          <Box sx={{ mt: 2 }}>
+          <Box sx={{ mt: 2 }} data-testid="taqtiResultsArea" data-scans={scanCount}>
             <Results results={results} breakMarks={breakMarks} verifiedCount={verifiedCount} onTap={onTap} onOpenPath={onOpenPath} />
           </Box>
         )}
@@ -220,3 +220,30 @@ function TaqtiBody({
     </ScreenScaffold>
   );
 }
+
+/** The input field with its copy bar; typing redraws nothing else. */
+const TaqtiInput = memo(function TaqtiInput({
+  initialText,
+  fieldRef,
+}: {
+  initialText: string;
+  fieldRef: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const copyBar = useEditableCopyBar();
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {copyBar.bar}
+      <TextField
+        fullWidth
+        multiline
+        // A fixed height: growing with the text would re-measure the whole
+        // poem in Nastaliq at every keystroke.
+        rows={6}
+        defaultValue={initialText}
+        placeholder={inputHint}
+        inputRef={fieldRef}
+        slotProps={{ htmlInput: { 'data-testid': 'taqtiInput', ...copyBar.handlers } }}
+      />
+    </Box>
+  );
+});
