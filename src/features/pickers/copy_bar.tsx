@@ -40,10 +40,13 @@ function sameActions(a: readonly CopyAction[], b: readonly CopyAction[]): boolea
 
 /**
  * The copy bar of an editable field: spread `handlers` on the field and put
- * `bar` just above it (in a positioned box).
+ * `bar` just above it (in a positioned box). A controlled field passes its
+ * text so that editing hides the bar.
  */
-export function useEditableCopyBar() {
+export function useEditableCopyBar(text?: string) {
   const [actions, setActions] = useState<readonly CopyAction[]>([]);
+  // For a controlled field: edited text invalidates offsets computed for the old one.
+  useEffect(() => setActions((prev) => (prev.length === 0 ? prev : [])), [text]);
   const update = (e: SyntheticEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     const el = e.currentTarget;
     const next = copyActionsForTextSelection(el.value, { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 });
