@@ -180,3 +180,106 @@ describe('scansion screen', () => {
     await context.close();
   });
 });
+
+const top = (page: Page) => page.locator('[data-testid="topScreen"]');
+
+/** A new collection and the editor of a new poem in it. */
+async function openEditor(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await openApp('/');
+  const { page } = opened;
+  await page.getByTestId('homeScreen').waitFor();
+  await push(page, '/collections');
+  await top(page).getByTestId('addCollectionButton').click();
+  await page.getByTestId('collectionNameField').fill('غزلیات');
+  await page.getByTestId('collectionDialog').getByTestId('saveButton').click();
+  await top(page).getByTestId('collectionOpen').click();
+  await top(page).getByTestId('addPoemButton').click();
+  await top(page).getByTestId('poemEditorScreen').waitFor();
+  return opened;
+}
+
+describe('pickers opened from the poem editor', () => {
+  it('the meter and genre pickers filter and return their value', async () => {
+    const { context, page, errors } = await openEditor();
+    await page.getByTestId('wazanPickerButton').click();
+    const meters = page.getByTestId('wazanSheet');
+    await meters.waitFor();
+    expect(await meters.getByTestId('wazanCard').count()).toBe(125);
+    await page.getByTestId('wazanSearchField').fill('رمل');
+    const found = await meters.getByTestId('wazanCard').count();
+    expect(found).toBeGreaterThan(0);
+    expect(found).toBeLessThan(125);
+    const chosenName = await meters.getByTestId('wazanCard').first().locator('p').first().innerText();
+    await meters.getByTestId('wazanCard').first().click();
+    await meters.waitFor({ state: 'detached' });
+    const meter = await page.getByTestId('wazanField').inputValue();
+    expect(meter.startsWith(`${chosenName} ۔ `)).toBe(true);
+
+    await page.getByTestId('genreField').click();
+    await page.getByTestId('genreSheet').waitFor();
+    await page.getByTestId('genreSearchField').fill('نظم');
+    expect(await page.getByTestId('genreSheet').locator('[data-testid^="genre-"]').count()).toBe(3);
+    await page.getByTestId('genre-نثری نظم').click();
+    await expect.poll(() => page.getByTestId('genreField').innerText()).toContain('نثری نظم');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the rhyme sheet finds rhymes by ending and wildcard and returns the selection', async () => {
+    const { context, page, errors } = await openEditor();
+    await page.getByTestId('rhymeField').click();
+    const sheet = page.getByTestId('kafiyaSheet');
+    await sheet.getByTestId('kafiyaGrid').waitFor({ timeout: 20_000 });
+    // The feet sheet, opened from the foot tile, filters and returns a foot.
+    await page.getByTestId('kafiyaFootButton').click();
+    await page.getByTestId('afaelSheet').waitFor();
+    expect(await page.locator('[data-testid^="afaelFoot-"]').count()).toBe(31);
+    await page.getByTestId('afaelSearchField').fill('لن');
+    expect(await page.locator('[data-testid^="afaelFoot-"]').count()).toBe(10);
+    await page.getByTestId('afaelFoot-فعولن').click();
+    await page.getByTestId('afaelSheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('kafiyaFootButton').innerText(), { timeout: 20_000 }).toContain('فعولن');
+    await expect.poll(() => page.getByTestId('kafiyaWaznCount').innerText(), { timeout: 20_000 }).toMatch(/^[۰-۹]+ الفاظ دکھائے جا رہے ہیں — [۰-۹]+ وزن پر پورے نہیں اترے$/);
+    await page.getByTestId('kafiyaFootClear').click();
+    await expect.poll(() => page.getByTestId('kafiyaWaznCount').count()).toBe(0);
+    await page.getByTestId('kafiyaSearchField').fill('ار');
+    await expect
+      .poll(async () => {
+        const words = await sheet.locator('[data-testid^="kafiyaWord-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(11)));
+        return words.length > 0 && words.every((w) => w.endsWith('ار'));
+      })
+      .toBe(true);
+    const first = await sheet.locator('[data-testid^="kafiyaWord-"]').first().getAttribute('data-testid');
+    await page.getByTestId('kafiyaSearchField').fill('د*ل');
+    await expect
+      .poll(async () => {
+        const words = await sheet.locator('[data-testid^="kafiyaWord-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(11)));
+        return words.length > 0 && words.every((w) => w.startsWith('د') && w.endsWith('ل'));
+      })
+      .toBe(true);
+    const second = await sheet.locator('[data-testid^="kafiyaWord-"]').first().getAttribute('data-testid');
+    await sheet.locator('[data-testid^="kafiyaWord-"]').first().click();
+    await page.getByTestId('kafiyaSearchField').fill('ار');
+    await page.getByTestId(first!).click();
+    const expected = `${second!.slice(11)}، ${first!.slice(11)}`;
+    await expect.poll(() => page.getByTestId('kafiyaSelection').innerText()).toBe(expected);
+    await page.getByTestId('kafiyaTick').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('khayalField').inputValue()).toBe(expected);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the special characters sheet inserts at the cursor of the couplets', async () => {
+    const { context, page } = await openEditor();
+    const ashar = page.getByTestId('asharField');
+    await ashar.fill('دل');
+    await ashar.evaluate((el) => (el as HTMLTextAreaElement).setSelectionRange(1, 1));
+    await page.getByTestId('specialCharactersButton').click();
+    await page.getByTestId('specialCharactersSheet').waitFor();
+    await page.getByTestId('special-char-U+FDFA').click();
+    await expect.poll(() => ashar.inputValue()).toBe('د\ufdfaل');
+    await context.close();
+  });
+});
+
