@@ -6,7 +6,7 @@ import { openTestDatabase } from '../../core/database/testing';
 import { setDebugSink } from '../../core/debug_log';
 import { taqtiIndexProvider } from '../../core/providers';
 import type { Entry } from '../../core/registry';
-import { TaqtiIndex } from '../../core/taqti';
+import { builtInBehrs, TaqtiIndex } from '../../core/taqti';
 import { renderScreen } from '../collections/screen_harness';
 import PoemEditorScreen from './poem_editor_screen';
 import { saveMessages } from './poem_save';
@@ -91,6 +91,31 @@ describe('the radeef and the qaafiya line', () => {
     expect(dirty()).toBe('false');
     type('asharField', ghazal + ' ');
     expect(field('radeefField').value).toBe('کیا ہے');
+  });
+});
+
+describe('the special characters target', () => {
+  it('stays on the couplets after a picked meter or an inserted radeef, or on the field last tapped', async () => {
+    open(`/collections/${collectionId}/poems/new`);
+    await screen.findByTestId('poemEditorScreen');
+    fireEvent.click(screen.getByTestId('wazanPickerButton'));
+    fireEvent.click((await screen.findAllByTestId('wazanCard'))[0]);
+    await waitFor(() => expect(field('wazanField').value).toBe(builtInBehrs[0]));
+    await new Promise((r) => setTimeout(r, 10));
+    fireEvent.click(screen.getByTestId('specialCharactersButton'));
+    fireEvent.click(await screen.findByTestId('special-char-U+FDFA'));
+    await waitFor(() => expect(field('asharField').value).toBe('\uFDFA'));
+    expect(field('wazanField').value).toBe(builtInBehrs[0]);
+
+    fireEvent.focus(field('khayalField'));
+    type('radeefField', 'ہے');
+    fireEvent.click(screen.getByTestId('radeefInsertButton'));
+    await waitFor(() => expect(field('asharField').value).toBe('\uFDFAہے'));
+    await new Promise((r) => setTimeout(r, 10));
+    fireEvent.click(screen.getByTestId('specialCharactersButton'));
+    fireEvent.click(await screen.findByTestId('special-char-U+FDFA'));
+    await waitFor(() => expect(field('khayalField').value).toBe('\uFDFA'));
+    expect(field('asharField').value).toBe('\uFDFAہے');
   });
 });
 

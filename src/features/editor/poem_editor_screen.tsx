@@ -128,7 +128,11 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
     setTimeout(() => {
       const el = fieldRefs.current[key].current;
       if (!el) return;
+      // Focus placed by the form is not a tap: the special characters keep the field the user chose.
+      const tapped = lastTapped.current;
       el.focus();
+      lastTapped.current = tapped;
+      hadFocus.current.add(key);
       el.setSelectionRange(at, at);
     }, 0);
   };
