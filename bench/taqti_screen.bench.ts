@@ -74,7 +74,7 @@ try {
   };
 
   const scanTimes: number[] = [];
-  await scanOnce(); // warm-up: index copy to the worker, code loaded
+  const firstScan = await scanOnce(); // cold: the worker's engine code is not yet optimised, the cards are new
   for (let i = 0; i < 5; i++) scanTimes.push(await scanOnce());
 
   await input.focus();
@@ -95,6 +95,7 @@ try {
   }
 
   console.log('25-sher ghazal, CPU slowed 4x');
+  report('first scan after opening (cold)', firstScan);
   report('scan: button to redrawn cards (median)', median(scanTimes));
   report('scan: button to redrawn cards (worst)', Math.max(...scanTimes));
   report('typing with the cards shown: keystroke to frame (median)', median(idle));

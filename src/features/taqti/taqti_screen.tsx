@@ -163,6 +163,11 @@ function TaqtiBody({
     [shown, overlays],
   );
 
+  // The worker gets its copy of the index while the user is still reading the screen.
+  useEffect(() => {
+    if (index) scanner.current?.prepare(index);
+  }, [index]);
+
   // The automatic scan: once, after the frame in which the index and a non-blank text first meet.
   const autoText = poemText !== undefined && poemText.trim() !== '' ? poemText : initialText;
   useEffect(() => {

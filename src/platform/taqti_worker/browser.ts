@@ -38,27 +38,41 @@ export class WorkerSherScanner implements SherScanner {
     this.worker = worker;
   }
 
+  prepare(index: TaqtiIndex): void {
+    try {
+      this.sendIndex(index);
+    } catch {
+      this.stopWorker();
+    }
+  }
+
+  /** Posts the index unless the worker has it already; returns its id. */
+  private sendIndex(index: TaqtiIndex): number {
+    let indexId = this.indexIds.get(index);
+    if (indexId === undefined) {
+      indexId = this.nextIndexId++;
+      this.indexIds.set(index, indexId);
+    }
+    if (this.worker && indexId !== this.sentIndexId) {
+      // The index's maps may be lazy views; the worker gets plain copies.
+      const message: ToWorker = { type: 'taqti-set-index', indexId, words: new Map(index.words), phrases: new Map(index.phrases) };
+      this.worker.postMessage(message);
+      this.sentIndexId = indexId;
+    }
+    return indexId;
+  }
+
   scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome> {
     const worker = this.worker;
     if (!worker) {
       this.fallback ??= new SlicedSherScanner();
       return this.fallback.scan(index, texts);
     }
-    let indexId = this.indexIds.get(index);
-    if (indexId === undefined) {
-      indexId = this.nextIndexId++;
-      this.indexIds.set(index, indexId);
-    }
     const id = this.nextId++;
     return new Promise<SherScanOutcome>((resolve) => {
       this.pending.set(id, { resolve, index, texts });
       try {
-        if (indexId !== this.sentIndexId) {
-          // The index's maps may be lazy views; the worker gets plain copies.
-          const message: ToWorker = { type: 'taqti-set-index', indexId, words: new Map(index.words), phrases: new Map(index.phrases) };
-          worker.postMessage(message);
-          this.sentIndexId = indexId;
-        }
+        const indexId = this.sendIndex(index);
         const message: ToWorker = { type: 'taqti-scan', id, indexId, texts: [...texts] };
         worker.postMessage(message);
       } catch {

@@ -34,6 +34,8 @@ export class SlicedSherScanner implements SherScanner {
     return id === this.latest ? { ok: true, scans } : { ok: false, reason: 'superseded' };
   }
 
+  prepare(): void {}
+
   dispose(): void {
     this.latest++;
   }

@@ -18,6 +18,8 @@ export interface SherScanner {
    * supersedes an unfinished one, which then resolves as `superseded`.
    */
   scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome>;
+  /** Hands the index over ahead of the first scan (a no-op where nothing needs copying). */
+  prepare(index: TaqtiIndex): void;
   /** Stops the worker; later calls scan in slices. */
   dispose(): void;
 }
