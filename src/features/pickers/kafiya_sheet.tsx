@@ -248,7 +248,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
       if (timer.current !== undefined) clearTimeout(timer.current);
     };
     // Opening loads once; later loads come from the user's actions.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   const onQuery = (text: string) => {
     setQuery(text);

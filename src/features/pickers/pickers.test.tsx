@@ -208,3 +208,23 @@ describe('WaznCodeListField', () => {
     expect(screen.queryByTestId('waznCodeRow-1')).toBeNull();
   });
 });
+
+describe('SheetFrame', () => {
+  it('drags between its bounds from its handle', async () => {
+    const { SheetFrame } = await import('./sheet_frame');
+    render(
+      <SheetFrame height={0.75} drag={{ min: 0.4, max: 0.95 }} testId="frame">
+        x
+      </SheetFrame>,
+    );
+    const frame = screen.getByTestId('frame');
+    const handle = screen.getByTestId('sheetDragHandle');
+    expect(frame.style.height).toBe('75vh');
+    fireEvent.pointerDown(handle, { clientY: 700, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 0, pointerId: 1 });
+    expect(frame.style.height).toBe('95vh');
+    fireEvent.pointerMove(handle, { clientY: 2000, pointerId: 1 });
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    expect(frame.style.height).toBe('40vh');
+  });
+});

@@ -28,7 +28,7 @@ export function SheetFrame({
   const start = useRef<{ y: number; share: number } | null>(null);
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     start.current = { y: e.clientY, share };
-    e.currentTarget.setPointerCapture(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     const s = start.current;
@@ -40,7 +40,7 @@ export function SheetFrame({
     start.current = null;
   };
   return (
-    <Box data-testid={testId} sx={{ height: `${share * 100}vh`, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box data-testid={testId} style={{ height: `${share * 100}vh` }} sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {drag && (
         <Box
           data-testid="sheetDragHandle"
