@@ -103,6 +103,13 @@ describe('LayeredTaqtiIndex', () => {
     expect(i.codesFor('دل')).toBeUndefined();
   });
 
+  it('takes any read-only map as a layer, the word map of another index included', () => {
+    const other = TaqtiIndex.fromData({ w: { دوست: [['-=']] } });
+    const i = new LayeredTaqtiIndex(base, other.words, new Map());
+    expect(i.codesFor('دوست')).toEqual([{ code: '-=' }]);
+    expect([...i.words.keys()]).toEqual(['دوست', 'دل', 'جان']);
+  });
+
   it('keeps the base phrases even when a layer has a word equal to a phrase key', () => {
     const i = new LayeredTaqtiIndex(base, layer({ دل: ['=='] }), new Map());
     expect(i.phrases.get('دل')).toEqual([{ code: '=-' }]);

@@ -200,7 +200,10 @@ export class LayeredTaqtiIndex extends TaqtiIndex {
     // Layers are copied now: the index must not change if the caller's maps do.
     const copy = (layer: VariantMap) => {
       const m = new Map<string, unknown[]>();
-      if (layer instanceof Map) for (const [word, readings] of layer) m.set(String(word), toEntries(readings));
+      // Any read-only map will do (another index's lazy word map is not a Map).
+      if (layer !== null && typeof layer === 'object' && !Array.isArray(layer) && typeof layer.forEach === 'function') {
+        layer.forEach((readings, word) => m.set(String(word), toEntries(readings)));
+      }
       return m;
     };
     const updates = copy(updateLayer);
