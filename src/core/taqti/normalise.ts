@@ -20,11 +20,6 @@ export const URDU_WHITE_SPACE: ReadonlySet<number> = new Set<number>([
 
 const NEXT_LINE = 0x85;
 
-/** True for a code point that separates words in verse text. */
-export function isUrduWhiteSpace(codePoint: number): boolean {
-  return URDU_WHITE_SPACE.has(codePoint);
-}
-
 /**
  * Normalises Urdu text for comparison: drops harakat, tatweel and the other
  * silent marks, maps Arabic kaf/yeh to their Urdu forms, collapses white space

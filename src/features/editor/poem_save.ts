@@ -2,7 +2,7 @@
  * The poem editor's values, its snapshot, meter detection and the save, kept
  * apart from the screen so the rules can be tested without a browser.
  */
-import { canSavePoem, detectRadeef } from '../../core/poem_logic';
+import { behrLineParts, canSavePoem, detectRadeef } from '../../core/poem_logic';
 import { Poem, PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { debugLog } from '../../core/debug_log';
 import { builtInBehrs, parseBehr, parseBehrList, scanSher, splitShers, type BehrPattern, type TaqtiIndex } from '../../core/taqti';
@@ -51,8 +51,7 @@ export function nullableText(text: string): string | null {
 
 /** A meter string's name: the text before its first "۔", trimmed. */
 export function meterName(meter: string): string {
-  const dot = meter.indexOf('۔');
-  return (dot < 0 ? meter : meter.slice(0, dot)).trim();
+  return behrLineParts(meter)?.name ?? '';
 }
 
 let builtInPatterns: readonly BehrPattern[] | null = null;
