@@ -130,7 +130,7 @@ describe('saving from the editor', () => {
     release(index);
     await waitFor(() => expect(h.navigator.currentPath).toBe('/'));
     expect(await db.countPoemsInCollection(collectionId)).toBe(1);
-    expect(screen.getByTestId('messageBar').textContent).toMatch(/^کاوش فہرست میں شامل ہوگئی۔ \(وزن پہچانا گیا: .+\)$/);
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toMatch(/^کاوش فہرست میں شامل ہوگئی۔ \(وزن پہچانا گیا: .+\)$/));
   });
 
   it('keeps the editor open with its text and says so when the write fails', async () => {

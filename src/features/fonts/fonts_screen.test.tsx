@@ -55,7 +55,7 @@ describe('FontsScreen', () => {
     await screen.findByTestId('fontsRow_Nastaleeq.TTF');
     expect(settings.fontFamily).toBe('Imported_Nastaleeq_TTF');
     expect(fontLoader.registrations).toEqual(['Imported_Nastaleeq_TTF']);
-    expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ شامل کر دیا گیا۔');
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ شامل کر دیا گیا۔'));
 
     fireEvent.click(screen.getByTestId('fontsDelete_Nastaleeq.TTF'));
     await screen.findByText('کیا آپ "Nastaleeq" فونٹ حذف کرنا چاہتے ہیں؟');
@@ -68,14 +68,15 @@ describe('FontsScreen', () => {
     fireEvent.click(await screen.findByText('جی ہاں'));
     await waitFor(() => expect(screen.queryByTestId('fontsRow_Nastaleeq.TTF')).toBeNull());
     expect(settings.fontFamily).toBe('JameelNoori');
-    expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ حذف کر دیا گیا۔');
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ حذف کر دیا گیا۔'));
   });
 
   it('tapping a row applies its family and says so', async () => {
     const { settings } = open();
     fireEvent.click(screen.getByTestId('fontsRow_Lateef'));
     await waitFor(() => expect(settings.fontFamily).toBe('Lateef'));
-    expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ بدل دیا گیا۔');
+    // The message follows the write; under a loaded machine it may land a frame later.
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('فونٹ بدل دیا گیا۔'));
     await waitFor(() => expect(screen.getByTestId('fontsRow_Lateef').getAttribute('data-selected')).toBe('true'));
   });
 });

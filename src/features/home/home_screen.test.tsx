@@ -54,7 +54,7 @@ describe('HomeScreen', () => {
     const { navigator } = open();
     fireEvent.click(screen.getByTestId('homeFeatureRequestButton'));
     await waitFor(() => expect(navigator.currentPath).toBe('/auth'));
-    expect(screen.getByTestId('messageBar').textContent).toBe('پہلے سائن ان کریں۔');
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('پہلے سائن ان کریں۔'));
   });
 
   it('cancelling the prose book dialog shows no message and stays on home', async () => {
@@ -78,7 +78,7 @@ describe('HomeScreen', () => {
     fireEvent.change(await screen.findByTestId('proseBookNameField'), { target: { value: '  کہانیاں ' } });
     fireEvent.click(screen.getByTestId('proseBookCreate'));
     await waitFor(() => expect(navigator.currentPath).toBe('/prose/7'));
-    expect(screen.getByTestId('messageBar').textContent).toBe('کتاب بن چکی ہے');
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('کتاب بن چکی ہے'));
   });
 
   it('the theme switch flips dark mode and its tooltip', async () => {
