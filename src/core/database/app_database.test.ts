@@ -4,7 +4,7 @@ import { NodeSqlExecutor } from '../../platform/sqlite/node_executor';
 import { AppDatabase } from './app_database';
 import { present } from './column_value';
 import { CollectionsCompanion, PoemsCompanion } from './companions';
-import { DatabaseOpenError, DatabaseUsageError, InvalidDataError } from './errors';
+import { DatabaseError, DatabaseOpenError, DatabaseUsageError, InvalidDataError } from './errors';
 import { insertStatement } from './queries/query_base';
 import type { ExecRequest, ExecResponse, SqlExecutor, SqlFailure } from './sql_executor';
 import { openTestDatabase } from './testing';
@@ -143,6 +143,25 @@ describe('transactions', () => {
     await Promise.all([tx, outside]);
     expect(order).toEqual(['tx done', 'outside done']);
     expect((await db.allCollections()).map((c) => c.name)).toEqual(['tx-1', 'tx-2', 'outside']);
+  });
+
+  it.each([
+    ['BEGIN', /^BEGIN/],
+    ['COMMIT', /^COMMIT/],
+  ])('a failing %s rejects with the store\'s own error and leaves nothing written', async (_name, failOn) => {
+    const executor = new CountingExecutor();
+    const db = new AppDatabase(executor);
+    await db.whenOpen();
+    const exec = executor.exec.bind(executor);
+    executor.exec = (request) =>
+      request.statements.some((s) => failOn.test(s.sql))
+        ? Promise.reject({ type: 'sql', code: 'SQLITE_IOERR', message: 'disk I/O error' } satisfies SqlFailure)
+        : exec(request);
+    const error: unknown = await db.transaction((tx) => tx.insertCollection('x')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect(error).toMatchObject({ sqliteCode: 'SQLITE_IOERR' });
+    executor.exec = exec;
+    expect(await db.allCollections()).toEqual([]);
   });
 
   it('nested transactions join the outer one; a finished transaction refuses further use', async () => {

@@ -121,7 +121,11 @@ export class Connection {
           throw toDatabaseError(error);
         }
       };
-      await direct.exec({ statements: [{ sql: 'BEGIN IMMEDIATE;' }], transaction: false });
+      try {
+        await direct.exec({ statements: [{ sql: 'BEGIN IMMEDIATE;' }], transaction: false });
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
       let result: T;
       try {
         result = await body(run);
@@ -132,7 +136,8 @@ export class Connection {
         if (!state || !state.autocommit) {
           await direct.exec({ statements: [{ sql: 'ROLLBACK;' }], transaction: false }).catch(() => {});
         }
-        throw error;
+        // The body's own errors are already typed; a failed COMMIT arrives as the executor's plain data.
+        throw toDatabaseError(error);
       }
       finished = true;
       if (touched.size) this.announce(touched);
