@@ -29,13 +29,19 @@ export function TolvarineLogo({ asset, width }: { asset: LogoAsset; width: numbe
  * or it cannot be decoded.
  */
 export function TitlePageLogo({ logoUrl, dark }: { logoUrl: string | null; dark: boolean }) {
-  const [failed, setFailed] = useState(false);
-  if (logoUrl && !failed) {
-    return (
-      <Box sx={{ width: 200, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="img" src={logoUrl} alt="لوگو" onError={() => setFailed(true)} sx={{ width: 200, maxHeight: 120, objectFit: 'contain' }} />
-      </Box>
-    );
-  }
-  return <TolvarineLogo asset={dark ? 'assets/branding/logo/tolvarine_dark.png' : 'assets/branding/logo/tolvarine_bilingual.png'} width={200} />;
+  // Remembers which logo failed, so a newly chosen one is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const brand = (
+    <TolvarineLogo asset={dark ? 'assets/branding/logo/tolvarine_dark.png' : 'assets/branding/logo/tolvarine_bilingual.png'} width={200} />
+  );
+  if (!logoUrl) return brand;
+  return (
+    <Box data-testid="titlePageLogoBox" sx={{ width: 200, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {failedUrl === logoUrl ? (
+        brand
+      ) : (
+        <Box component="img" src={logoUrl} alt="لوگو" onError={() => setFailedUrl(logoUrl)} sx={{ width: 200, maxHeight: 120, objectFit: 'contain' }} />
+      )}
+    </Box>
+  );
 }
