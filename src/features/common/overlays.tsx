@@ -83,7 +83,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       dialog: <T,>(render: (close: (value?: T) => void) => ReactNode) => show<T>('dialog', render as Render),
       sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions) =>
         show<T>('sheet', render as Render, options),
-      message: (text) => setMessageText({ text, key: Date.now() }),
+      message: (text) => setMessageText({ text, key: nextId.current++ }),
     }),
     [show],
   );
