@@ -154,4 +154,14 @@ describe('Startup', () => {
     }
     expect(pushed).toEqual(expected);
   });
+
+  it('does not push onboarding again when it is already the current screen, and offers sign-in when it closes', async () => {
+    store = new MemoryPreferencesStore({});
+    const h = harness();
+    h.navigator = new Navigator(new MemoryHistory('/onboarding'));
+    await h.startup.startApp();
+    h.frames.forEach((f) => f());
+    await settle();
+    expect(h.navigator.entries.map((e) => e.url)).toEqual(['/', '/onboarding', '/first-auth']);
+  });
 });
