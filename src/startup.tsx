@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import type { Root as ReactRoot } from 'react-dom/client';
 import { AppDatabase } from './core/database';
 import { debugLog } from './core/debug_log';
-import { backupServiceFor, type BackupService } from './core/backup/index';
+import { lazyBackupServiceFor, type BackupOperations } from './core/backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/drive_backup';
 import { FirstLaunchAuthState } from './core/first_launch_auth_state';
 import { FontStore } from './core/fonts';
@@ -36,8 +36,8 @@ import { SyncState } from './core/sync_state';
 import { Root, useStartupError } from './features/root/root';
 
 /** The backup service over the database (the registry's entry builds the same). */
-function makeBackupService(database: AppDatabase): BackupService {
-  return backupServiceFor(database);
+function makeBackupService(database: AppDatabase): BackupOperations {
+  return lazyBackupServiceFor(database);
 }
 
 export interface StartupDeps {

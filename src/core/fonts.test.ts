@@ -183,13 +183,15 @@ describe('registerImportedFonts', () => {
     ]);
   });
 
-  it('rejects only when the fonts folder cannot be reached', async () => {
+  it('rejects only when the fonts folder cannot be reached, and does not open it with nothing imported', async () => {
     setPlatformServices({
       openPreferences: async () => new MemoryPreferencesStore(),
       folders: { documents: async () => Promise.reject(new Error('no storage')), support: () => folders.support(), temporary: () => folders.temporary() },
       loadAssetText: async () => '',
       fontLoader: loader,
     });
+    await expect(FontStore.registerImportedFonts(settings)).resolves.toBeUndefined();
+    await settings.addImportedFont('کوئی فونٹ', 'any.ttf');
     await expect(FontStore.registerImportedFonts(settings)).rejects.toThrow('no storage');
   });
 });

@@ -178,8 +178,11 @@ export const FontStore = {
    * only a failure to reach the fonts folder ends it early (rejects).
    */
   async registerImportedFonts(settings: AppSettings): Promise<void> {
+    const entries = settings.importedFonts;
+    // Most users import nothing: then the folder is not even opened before the first frame.
+    if (entries.length === 0) return;
     const dir = await fontsDir();
-    for (const entry of settings.importedFonts) {
+    for (const entry of entries) {
       const fileName = entry.fileName;
       if (typeof fileName !== 'string' || fileName === '') continue;
       try {

@@ -8,7 +8,7 @@ import type { AppDatabase } from './database';
 import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHistoryRow, type AdminProfileRow, type AdminService, type AdminUserStats } from './admin_service';
 import { UpdatePrefs, UpdateService } from './app_update';
 import { appVersionCode } from './app_version';
-import { backupServiceFor, type BackupService } from './backup/index';
+import { lazyBackupServiceFor, type BackupOperations } from './backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './drive_backup';
 import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from './feedback_service';
 import type { GallerySaver } from './gallery_saver';
@@ -118,7 +118,7 @@ export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveB
   );
 });
 
-export const backupServiceProvider = valueEntry<BackupService>('backupServiceProvider', (r) => backupServiceFor(r.watch(databaseProvider)));
+export const backupServiceProvider = valueEntry<BackupOperations>('backupServiceProvider', (r) => lazyBackupServiceFor(r.watch(databaseProvider)));
 
 export const publicDownloadsProvider = valueEntry<PublicDownloads>('publicDownloadsProvider', () => publicDownloadsFromPlatform());
 
