@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp as openAppIn } from './browser';
 import { routeTable } from '../src/core/router';
 
 const baseUrl = inject('baseUrl');
@@ -13,19 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A fresh profile with onboarding already seen and the app's objects exposed to the test. */
-async function openApp(hooks: Record<string, unknown> = {}, path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript((h) => {
-    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true, ...h };
-    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
-    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
-  }, hooks);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(baseUrl + path);
-  return { context, page, errors };
-}
+const openApp = (hooks: Record<string, unknown> = {}, path = '/') => openAppIn(browser, baseUrl, { hooks, path });
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');
 

@@ -49,3 +49,37 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
 }
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export interface OpenAppOptions {
+  /** The address to open, "/" by default. */
+  path?: string;
+  /** Test hooks besides `exposeApp` (see src/platform/test_hooks.ts). */
+  hooks?: Record<string, unknown>;
+  /** Browser permissions for the app's origin (for example the clipboard). */
+  permissions?: string[];
+}
+
+/**
+ * Opens the app in a fresh phone-sized profile with onboarding and the first
+ * sign-in offer already seen, and the app's navigator and settings exposed
+ * on `window.__tolvarineApp`.
+ */
+export async function openApp(browser: Browser, baseUrl: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await newPhoneContext(browser);
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
+  await context.addInitScript((hooks) => {
+    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true, ...hooks };
+    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+  }, options.hooks ?? {});
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl + (options.path ?? '/'));
+  return { context, page, errors };
+}

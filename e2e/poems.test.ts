@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp as openAppIn } from './browser';
 import { specialPhrases } from '../src/core/special_characters';
 import { builtInBehrs, TaqtiIndex } from '../src/core/taqti';
 import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
@@ -28,18 +28,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(() => {
-    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true };
-    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
-    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(baseUrl + path);
-  return { context, page, errors };
-}
+const openApp = (path = '/') => openAppIn(browser, baseUrl, { path });
+
 
 type AppWindow = { __tolvarineApp: { navigator: { push(url: string, extra?: unknown): Promise<unknown>; currentPath: string } } };
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, openApp as openAppIn } from './browser';
 import { classicalCouplets } from '../src/features/taqti/fixtures/ghazal';
 
 const baseUrl = inject('baseUrl');
@@ -16,19 +16,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await context.addInitScript(() => {
-    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true };
-    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
-    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(baseUrl + path);
-  return { context, page, errors };
-}
+const openApp = (path = '/') => openAppIn(browser, baseUrl, { path, permissions: ['clipboard-read', 'clipboard-write'] });
+
 
 type AppWindow = { __tolvarineApp: { navigator: { push(url: string, extra?: unknown): Promise<unknown>; currentPath: string; entries: { url: string }[] } } };
 
