@@ -15,6 +15,7 @@ import { StartupErrorApp } from '../../core/startup_error_screen';
 import { buildTheme } from '../../core/theme';
 import { OverlayHost } from '../common/overlays';
 import { NavigatorContext } from '../navigation';
+import { useIndexFollowsLocalWords } from './index_follows_local_words';
 import { StackView } from './stack_view';
 
 const rtlCache = createRtlCache();
@@ -38,6 +39,8 @@ export function Root({ navigator, onRetry }: { navigator: Navigator; onRetry: ()
       syncService.onWordsPulled = null;
     };
   }, [scope, syncService]);
+
+  useIndexFollowsLocalWords();
 
   const error = useStartupError();
   if (error !== null) return <StartupErrorApp message={error} onRetry={onRetry} />;

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { databaseProvider, taqtiIndexProvider } from '../../core/providers';
+import { useScope, useValue } from '../../core/registry_react';
+
+/**
+ * A word the user adds or corrects is scanned with at once: every change to
+ * the user's words throws the registry's scansion index away, and it is
+ * rebuilt at its next use.
+ */
+export function useIndexFollowsLocalWords(): void {
+  const scope = useScope();
+  const database = useValue(databaseProvider);
+  useEffect(() => {
+    let sub: { unsubscribe(): void } | null = null;
+    let cancelled = false;
+    void import('../../core/dictionary').then(({ DictionaryRepository }) => {
+      if (cancelled) return;
+      sub = new DictionaryRepository(database).watchLocalWordChanges().subscribe({
+        next: () => scope.invalidate(taqtiIndexProvider),
+        error: () => undefined,
+      });
+    });
+    return () => {
+      cancelled = true;
+      sub?.unsubscribe();
+    };
+  }, [scope, database]);
+}
