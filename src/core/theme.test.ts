@@ -30,4 +30,10 @@ describe('buildTheme', () => {
     expect(fixed.secondaryContainer).toBe(generated.secondaryContainer);
     expect(colorRoles(true).surface).toBe('#1B2F28');
   });
+
+  it("carries the toolkit's Urdu texts", () => {
+    const t = buildTheme({ fontFamily: 'JameelNoori', fontSize: 16, darkMode: false });
+    const pagination = (t.components as Record<string, { defaultProps?: Record<string, unknown> }>).MuiTablePagination;
+    expect(pagination?.defaultProps?.labelRowsPerPage).toBeTruthy();
+  });
 });

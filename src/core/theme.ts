@@ -5,6 +5,7 @@
  * brand fixes are then set on top. This module is the only one that builds
  * an MUI theme.
  */
+import { urPK } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { generatedDarkRoles, generatedLightRoles } from './theme_roles';
 
@@ -61,7 +62,7 @@ export interface ThemeSettings {
 const fallbackFonts = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", serif';
 const family = (f: string) => `"${f}", ${fallbackFonts}`;
 
-/** The complete theme for the current settings. */
+/** The complete theme for the current settings, with the toolkit's Urdu texts. */
 export function buildTheme(settings: ThemeSettings): Theme {
   const dark = settings.darkMode;
   const size = settings.fontSize;
@@ -165,7 +166,7 @@ export function buildTheme(settings: ThemeSettings): Theme {
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: palette.gold } } },
       MuiTab: { styleOverrides: { root: { color: palette.white, ...brand(16), '&.Mui-selected': { color: palette.white } } } },
     },
-  });
+  }, urPK);
 }
 
 /** Gold in the dark scheme, else green: section titles and headings. */
