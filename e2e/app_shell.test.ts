@@ -69,7 +69,7 @@ describe('app shell', () => {
       const expected = await page.evaluate((u) => {
         const nav = (window as any).__tolvarineApp.navigator;
         void nav.push(u);
-        return nav.entries[nav.entries.length - 1].spec;
+        return nav.entries[nav.entries.length - 1].target;
       }, url);
       expect(expected.screen, url).not.toBe('NotFoundScreen');
       await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 10_000 }).toBe(expected.screen);

@@ -18,7 +18,7 @@ function sourceFiles(dir: string): string[] {
 
 const files = sourceFiles(src).map((p) => ({ path: relative(src, p).replaceAll('\\', '/'), text: readFileSync(p, 'utf8') }));
 const importsOf = (text: string) =>
-  [...text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]/gm)].map((m) => ({ typeOnly: Boolean(m[2]), spec: m[3] }));
+  [...text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]/gm)].map((m) => ({ typeOnly: Boolean(m[2]), source: m[3] }));
 
 const browserGlobals =
   /\b(window\.|document\.|localStorage|sessionStorage|indexedDB|new Worker\(|new SharedWorker\(|new FontFace\(|navigator\.(serviceWorker|storage|clipboard|locks|onLine|share)|\bfetch\()/;
@@ -43,8 +43,8 @@ describe('layers', () => {
       .filter((f) => f.path.startsWith('core/') && !/(^|\/)(testing\.ts|fixtures\/)/.test(f.path))
       .flatMap((f) =>
         importsOf(f.text)
-          .filter((i) => /\/features\//.test(i.spec) || (/\/platform\//.test(i.spec) && !i.typeOnly))
-          .map((i) => `${f.path} -> ${i.spec}`),
+          .filter((i) => /\/features\//.test(i.source) || (/\/platform\//.test(i.source) && !i.typeOnly))
+          .map((i) => `${f.path} -> ${i.source}`),
       );
     expect(offenders).toEqual([]);
   });
@@ -52,7 +52,7 @@ describe('layers', () => {
   it("core's plain modules stay free of React and MUI", () => {
     const offenders = files
       .filter((f) => f.path.startsWith('core/') && f.path.endsWith('.ts') && !coreUiModules.has(f.path))
-      .flatMap((f) => importsOf(f.text).filter((i) => uiPackage.test(i.spec)).map((i) => `${f.path} -> ${i.spec}`));
+      .flatMap((f) => importsOf(f.text).filter((i) => uiPackage.test(i.source)).map((i) => `${f.path} -> ${i.source}`));
     expect(offenders).toEqual([]);
   });
 
@@ -61,8 +61,8 @@ describe('layers', () => {
       .filter((f) => engineModules.test(f.path))
       .flatMap((f) =>
         importsOf(f.text)
-          .filter((i) => uiPackage.test(i.spec) || /database|platform|features|providers|registry/.test(i.spec))
-          .map((i) => `${f.path} -> ${i.spec}`),
+          .filter((i) => uiPackage.test(i.source) || /database|platform|features|providers|registry/.test(i.source))
+          .map((i) => `${f.path} -> ${i.source}`),
       );
     expect(offenders).toEqual([]);
   });

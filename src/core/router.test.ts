@@ -33,9 +33,9 @@ describe('resolveLocation', () => {
     ['/collections/4/poems/abc', 'NotFoundScreen', { path: '/collections/4/poems/abc' }],
     ['/nowhere', 'NotFoundScreen', { path: '/nowhere' }],
   ])('%s opens %s', (url, screen, params) => {
-    const spec = resolveLocation(url);
-    expect(spec.screen).toBe(screen);
-    expect(spec.params).toEqual(params);
+    const target = resolveLocation(url);
+    expect(target.screen).toBe(screen);
+    expect(target.params).toEqual(params);
   });
 
   it('has all 36 paths', () => {
@@ -51,7 +51,7 @@ describe('resolveLocation', () => {
 describe('Navigator', () => {
   it('rebuilds a typed address as its screen over home', () => {
     const nav = new Navigator(new MemoryHistory('/settings/fonts'));
-    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen', 'FontsScreen']);
+    expect(nav.entries.map((e) => e.target.screen)).toEqual(['HomeScreen', 'FontsScreen']);
     expect(nav.currentPath).toBe('/settings/fonts');
   });
 
@@ -59,7 +59,7 @@ describe('Navigator', () => {
     const nav = new Navigator(new MemoryHistory('/'));
     const home = nav.entries[0];
     const result = nav.push<string>('/settings');
-    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen', 'SettingsScreen']);
+    expect(nav.entries.map((e) => e.target.screen)).toEqual(['HomeScreen', 'SettingsScreen']);
     nav.pop('done');
     await expect(result).resolves.toBe('done');
     expect(nav.entries).toEqual([home]);
@@ -83,7 +83,7 @@ describe('Navigator', () => {
     nav.go('/auth/new-password');
     await tick();
     await expect(a).resolves.toBeUndefined();
-    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['SetNewPasswordScreen']);
+    expect(nav.entries.map((e) => e.target.screen)).toEqual(['SetNewPasswordScreen']);
     expect(history.currentUrl()).toBe('/auth/new-password');
     expect(nav.canPop()).toBe(false);
   });
@@ -151,7 +151,7 @@ describe('Navigator', () => {
     history.back(1);
     await tick();
     expect(asked).toBe(1);
-    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen']);
+    expect(nav.entries.map((e) => e.target.screen)).toEqual(['HomeScreen']);
     history.back(1);
     await tick();
     expect(asked).toBe(2);
@@ -171,7 +171,7 @@ describe('Navigator', () => {
     history.back(3);
     await tick();
     await expect(result).resolves.toBeUndefined();
-    expect(nav.entries.map((e) => e.spec.screen)).toEqual(['HomeScreen']);
+    expect(nav.entries.map((e) => e.target.screen)).toEqual(['HomeScreen']);
     expect(asked).toBe(0);
   });
 });

@@ -31,7 +31,7 @@ export interface MatchedLocation {
   readonly extra: unknown;
 }
 
-export interface ScreenSpec {
+export interface ScreenTarget {
   readonly screen: ScreenName;
   readonly params: ScreenParams;
   /** The navigation's extra object, when the screen takes one. */
@@ -41,14 +41,14 @@ export interface ScreenSpec {
 interface Route {
   readonly pattern: string;
   /** Null when an integer parameter does not parse. */
-  readonly build: (loc: MatchedLocation) => ScreenSpec | null;
+  readonly build: (loc: MatchedLocation) => ScreenTarget | null;
 }
 
 const int = (v: string | undefined): number | null => (v !== undefined && /^-?\d+$/.test(v) ? Number.parseInt(v, 10) : null);
-const screen = (name: ScreenName) => (): ScreenSpec => ({ screen: name, params: {} });
+const screen = (name: ScreenName) => (): ScreenTarget => ({ screen: name, params: {} });
 
 function withInts(name: ScreenName, keys: string[], pass: string[] = keys) {
-  return (loc: MatchedLocation): ScreenSpec | null => {
+  return (loc: MatchedLocation): ScreenTarget | null => {
     const params: Record<string, number> = {};
     for (const k of keys) {
       const n = int(loc.pathParams[k]);
@@ -59,7 +59,7 @@ function withInts(name: ScreenName, keys: string[], pass: string[] = keys) {
   };
 }
 
-function contributeRoute(loc: MatchedLocation): ScreenSpec {
+function contributeRoute(loc: MatchedLocation): ScreenTarget {
   const raw = loc.query.get('kind');
   const kind = (contributionKindNames as readonly string[]).includes(raw ?? '') ? (raw as string) : 'wazn_submit';
   const word = loc.query.get('word') ?? null;
@@ -152,13 +152,13 @@ function matchPattern(pattern: string, path: string): Record<string, string> | n
  * because the table lists them first. An unknown path, or an integer
  * parameter that is not an integer, gives the not-found screen.
  */
-export function resolveLocation(url: string, extra?: unknown): ScreenSpec {
+export function resolveLocation(url: string, extra?: unknown): ScreenTarget {
   const { path, query } = splitUrl(url);
   for (const route of routeTable) {
     const pathParams = matchPattern(route.pattern, path);
     if (!pathParams) continue;
-    const spec = route.build({ path, pathParams, query, extra });
-    if (spec) return spec;
+    const target = route.build({ path, pathParams, query, extra });
+    if (target) return target;
     break;
   }
   return { screen: 'NotFoundScreen', params: { path } };
@@ -167,7 +167,7 @@ export function resolveLocation(url: string, extra?: unknown): ScreenSpec {
 export interface StackEntry {
   readonly key: number;
   readonly url: string;
-  readonly spec: ScreenSpec;
+  readonly target: ScreenTarget;
 }
 
 interface Pending {
@@ -227,7 +227,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
   }
 
   private entry(url: string, extra?: unknown): StackEntry {
-    return { key: this.nextKey++, url, spec: resolveLocation(url, extra) };
+    return { key: this.nextKey++, url, target: resolveLocation(url, extra) };
   }
 
   get entries(): readonly StackEntry[] {

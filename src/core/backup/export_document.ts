@@ -57,13 +57,13 @@ async function readSection(db: BackupDatabase, section: SectionSpec): Promise<Js
 
 function toJsonRow(fields: readonly FieldSpec[], row: Record<string, SqlValue>): JsonObject {
   const out: JsonObject = {};
-  for (const spec of fields) {
-    const raw = row[spec.column];
-    if (raw === null || raw === undefined) out[spec.field] = null;
-    else if (spec.type === 'bool') out[spec.field] = raw === 1 || raw === 1n;
-    else if (typeof raw === 'bigint') out[spec.field] = Number(raw);
-    else if (raw instanceof Uint8Array) out[spec.field] = null;
-    else out[spec.field] = raw;
+  for (const fieldDesc of fields) {
+    const raw = row[fieldDesc.column];
+    if (raw === null || raw === undefined) out[fieldDesc.field] = null;
+    else if (fieldDesc.type === 'bool') out[fieldDesc.field] = raw === 1 || raw === 1n;
+    else if (typeof raw === 'bigint') out[fieldDesc.field] = Number(raw);
+    else if (raw instanceof Uint8Array) out[fieldDesc.field] = null;
+    else out[fieldDesc.field] = raw;
   }
   return out;
 }

@@ -184,10 +184,10 @@ function rowsOf(doc: Doc, section: SectionSpec, newUuid: () => string): SqlValue
   const out: SqlValue[][] = [];
   raw.forEach((element: unknown, index: number) => {
     if (!isJsonObject(element)) throw bad(`${section.key}[${index}] must be an object`);
-    for (const spec of section.fields) checkType(element, spec, `${section.key}[${index}]`);
+    for (const fieldDesc of section.fields) checkType(element, fieldDesc, `${section.key}[${index}]`);
     if (section.requiredText?.some((k) => typeof element[k] !== 'string' || element[k] === '')) return;
     if (section.requiredPresent?.some((k) => element[k] === undefined || element[k] === null)) return;
-    out.push(section.fields.map((spec) => boundValue(element[spec.field], spec, newUuid)));
+    out.push(section.fields.map((fieldDesc) => boundValue(element[fieldDesc.field], fieldDesc, newUuid)));
   });
   return out;
 }
@@ -196,20 +196,20 @@ function profileOf(doc: Doc): SqlValue[] | null {
   const raw = doc.userProfile;
   if (raw === undefined || raw === null) return null;
   if (!isJsonObject(raw)) throw bad('"userProfile" must be an object');
-  for (const spec of userProfileSection.fields) checkType(raw, spec, 'userProfile');
-  return userProfileSection.fields.map((spec) => boundValue(raw[spec.field], spec, () => ''));
+  for (const fieldDesc of userProfileSection.fields) checkType(raw, fieldDesc, 'userProfile');
+  return userProfileSection.fields.map((fieldDesc) => boundValue(raw[fieldDesc.field], fieldDesc, () => ''));
 }
 
-function checkType(element: Record<string, unknown>, spec: FieldSpec, where: string): void {
-  const v = element[spec.field];
+function checkType(element: Record<string, unknown>, fieldDesc: FieldSpec, where: string): void {
+  const v = element[fieldDesc.field];
   if (v === undefined || v === null) return;
   const ok =
-    spec.type === 'int' ? typeof v === 'number' && Number.isInteger(v) : spec.type === 'text' ? typeof v === 'string' : typeof v === 'boolean';
-  if (!ok) throw bad(`${where}.${spec.field} must be ${spec.type === 'int' ? 'an integer' : spec.type === 'text' ? 'a text' : 'true or false'}`);
+    fieldDesc.type === 'int' ? typeof v === 'number' && Number.isInteger(v) : fieldDesc.type === 'text' ? typeof v === 'string' : typeof v === 'boolean';
+  if (!ok) throw bad(`${where}.${fieldDesc.field} must be ${fieldDesc.type === 'int' ? 'an integer' : fieldDesc.type === 'text' ? 'a text' : 'true or false'}`);
 }
 
-function boundValue(v: unknown, spec: FieldSpec, newUuid: () => string): SqlValue {
-  const value = v === undefined || v === null ? spec.missing : v;
+function boundValue(v: unknown, fieldDesc: FieldSpec, newUuid: () => string): SqlValue {
+  const value = v === undefined || v === null ? fieldDesc.missing : v;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'object' && value !== null) return newUuid();
   return value as SqlValue;

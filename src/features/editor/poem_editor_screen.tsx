@@ -75,8 +75,8 @@ function todayDate(now: Date) {
 }
 
 export default function PoemEditorScreen({ entry }: ScreenProps) {
-  const collectionId = Number(entry.spec.params.id);
-  const rawPoemId = entry.spec.params.poemId;
+  const collectionId = Number(entry.target.params.id);
+  const rawPoemId = entry.target.params.poemId;
   const poemId = typeof rawPoemId === 'number' ? rawPoemId : undefined;
   const isEdit = poemId !== undefined;
 

@@ -10,7 +10,7 @@ export default function NotFoundScreen({ entry }: ScreenProps) {
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 3 }} data-testid="notFoundScreen">
         <Typography>یہ صفحہ موجود نہیں ہے۔</Typography>
         <Typography dir="ltr" sx={{ fontFamily: 'monospace', fontSize: 14 }}>
-          {String(entry.spec.params.path ?? entry.url)}
+          {String(entry.target.params.path ?? entry.url)}
         </Typography>
         <Button variant="contained" data-testid="notFoundHome" onClick={() => nav.go('/')}>
           سرورق پر جائیں

@@ -56,8 +56,8 @@ export function poemCardTitle(poem: Poem): string {
 }
 
 export default function PoemsScreen({ entry }: ScreenProps) {
-  const id = Number(entry.spec.params.id);
-  const collection = useCollection(id, entry.spec.extra);
+  const id = Number(entry.target.params.id);
+  const collection = useCollection(id, entry.target.extra);
   const poems = useAsync(poemsProvider(id));
   const nav = useNavigator();
   const [filter, setFilter] = useState('');

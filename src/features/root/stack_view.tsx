@@ -11,13 +11,13 @@ export function StackView({ navigator }: { navigator: Navigator }) {
     <>
       {stack.map((entry, i) => {
         const isTop = i === stack.length - 1;
-        const Screen = screens[entry.spec.screen];
+        const Screen = screens[entry.target.screen];
         return (
           <Box
             key={entry.key}
             dir="rtl"
             data-testid={isTop ? 'topScreen' : undefined}
-            data-screen={entry.spec.screen}
+            data-screen={entry.target.screen}
             aria-hidden={!isTop}
             inert={!isTop}
             sx={{

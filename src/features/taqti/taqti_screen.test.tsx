@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function open(url: string, loadIndex: () => Promise<TaqtiIndex> = () => Promise.resolve(index), extra?: unknown) {
-  return renderScreen(db, url, (entry) => <TaqtiScreen entry={extra === undefined ? entry : { ...entry, spec: resolveLocation(url, extra) }} />, [
+  return renderScreen(db, url, (entry) => <TaqtiScreen entry={extra === undefined ? entry : { ...entry, target: resolveLocation(url, extra) }} />, [
     { entry: taqtiIndexProvider as Entry<unknown>, value: loadIndex() },
   ]);
 }

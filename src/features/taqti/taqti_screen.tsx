@@ -73,9 +73,9 @@ const Results = memo(function Results({
 });
 
 export default function TaqtiScreen({ entry }: ScreenProps) {
-  const poemIdParam = entry.spec.params.poemId;
+  const poemIdParam = entry.target.params.poemId;
   const poemId = typeof poemIdParam === 'number' ? poemIdParam : null;
-  const extra = entry.spec.extra as { initialText?: unknown } | undefined;
+  const extra = entry.target.extra as { initialText?: unknown } | undefined;
   const initialText = typeof extra?.initialText === 'string' ? extra.initialText : '';
   return poemId === null ? (
     <TaqtiBody initialText={initialText} poemText={undefined} genre={undefined} />
