@@ -18,15 +18,20 @@ export interface ScreenHarness extends RenderResult {
   readonly entry: StackEntry;
 }
 
-/** Opens `url` over home and draws `screen(entry)` as the top screen. */
+/** Opens `url` over home and draws `screen(entry)` as the top screen, over the given database. */
 export function renderScreen(
   database: AppDatabase,
   url: string,
   screen: (entry: StackEntry) => ReactNode,
   overrides: readonly EntryOverride[] = [],
 ): ScreenHarness {
+  return renderInShell(url, screen, [override(databaseProvider, database), ...overrides]);
+}
+
+/** Opens `url` over home and draws `screen(entry)` as the top screen, inside the app's providers. */
+export function renderInShell(url: string, screen: (entry: StackEntry) => ReactNode, overrides: readonly EntryOverride[]): ScreenHarness {
   const navigator = new Navigator(new MemoryHistory(url));
-  const scope = new RegistryScope([override(databaseProvider, database), ...overrides]);
+  const scope = new RegistryScope(overrides);
   const entry = navigator.entries[navigator.entries.length - 1];
   const theme = buildTheme({ fontFamily: 'JameelNoori', fontSize: 16, darkMode: false });
   const result = render(

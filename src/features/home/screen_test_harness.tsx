@@ -1,20 +1,15 @@
 /** Test-only: one of the core screens drawn with the app's providers, over in-memory platform services. */
-import { ThemeProvider } from '@mui/material';
-import { render, type RenderResult } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { platformServices, setPlatformServices } from '../../core/platform_services';
 import { settingsProvider } from '../../core/providers';
-import { override, RegistryScope, type EntryOverride } from '../../core/registry';
-import { RegistryProvider } from '../../core/registry_react';
-import { Navigator, type StackEntry } from '../../core/router';
+import { override, type EntryOverride, type RegistryScope } from '../../core/registry';
+import type { Navigator, StackEntry } from '../../core/router';
 import { AppSettings } from '../../core/settings';
-import { buildTheme } from '../../core/theme';
 import { MemoryFolders } from '../../platform/folders/memory';
 import { MemoryFontLoader } from '../../platform/fonts/memory';
-import { MemoryHistory } from '../../platform/history';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { OverlayHost } from '../common/overlays';
-import { NavigatorContext, StackEntryContext } from '../navigation';
+import { renderInShell } from '../collections/screen_harness';
 
 export interface CoreScreenHarness extends RenderResult {
   readonly navigator: Navigator;
@@ -39,22 +34,8 @@ export function renderCoreScreen(
     fontLoader,
   });
   const settings = new AppSettings(prefs);
-  const navigator = new Navigator(new MemoryHistory(url));
-  const scope = new RegistryScope([override(settingsProvider, settings), ...(options.overrides ?? [])]);
-  const entry = navigator.entries[navigator.entries.length - 1];
-  const theme = buildTheme({ fontFamily: 'JameelNoori', fontSize: 16, darkMode: false });
-  const result = render(
-    <ThemeProvider theme={theme}>
-      <RegistryProvider scope={scope}>
-        <NavigatorContext.Provider value={navigator}>
-          <StackEntryContext.Provider value={{ entry, isTop: true }}>
-            <OverlayHost>{screen(entry)}</OverlayHost>
-          </StackEntryContext.Provider>
-        </NavigatorContext.Provider>
-      </RegistryProvider>
-    </ThemeProvider>,
-  );
-  return { ...result, navigator, scope, settings, prefs, fontLoader };
+  const shell = renderInShell(url, screen, [override(settingsProvider, settings), ...(options.overrides ?? [])]);
+  return Object.assign(shell, { settings, prefs, fontLoader });
 }
 
 export { platformServices };
