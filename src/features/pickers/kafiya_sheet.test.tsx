@@ -94,8 +94,9 @@ describe('rhyme sheet', () => {
     await act(async () => release(taqti));
     await waitFor(() => expect(screen.queryByTestId('kafiyaProgress')).toBeNull());
     expect(screen.getByTestId('kafiyaFootButton').textContent).toContain('فع');
-    // Fits فع: دل, گل, یار, جان; قرار is unknown and shown with the mark.
-    expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']);
+    // Fits فع: دل, گل, یار, جان; قرار is unknown and shown with the mark. The filtered
+    // list may land a moment after the index on a loaded machine.
+    await waitFor(() => expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']));
     expect(screen.getByTestId('kafiyaWord-قرار').textContent).toContain('قرار ؟');
     expect(screen.getByTestId('kafiyaWaznCount').textContent).toBe('۵ الفاظ دکھائے جا رہے ہیں — ۴ وزن پر پورے نہیں اترے');
     fireEvent.click(screen.getByTestId('kafiyaIncludeUnknown'));
