@@ -1,18 +1,18 @@
 // Start-up to first frame in Chromium with the CPU slowed 4x (a mid-range
 // phone): the time from navigation to the app's first-frame mark, and the
 // first contentful paint. Builds the app into .tmp/dist-bench first.
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { servePreview } from '../e2e/serve';
 import { median, report } from './measure';
 
 const outDir = '.tmp/dist-bench';
 
 async function main() {
   await build({ logLevel: 'warn', build: { outDir } });
-  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}/`;
+  const served = await servePreview({ build: { outDir } });
+  const server = served.server;
+  const url = served.url + '/';
   const browser = await launchBrowser();
   const firstFrame: number[] = [];
   const fcp: number[] = [];

@@ -4,8 +4,8 @@
 // the redrawn cards. Uses the build in E2E_DIST (or builds one into .tmp).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { preview } from 'vite';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { servePreview } from '../e2e/serve';
 import { ghazalText } from '../src/features/taqti/fixtures/ghazal';
 import { median, report } from './measure';
 
@@ -14,9 +14,7 @@ if (!existsSync(`${outDir}/index.html`)) {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit' });
 }
 
-const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('no port');
+const { url: baseUrl, server } = await servePreview({ build: { outDir } });
 const browser = await launchBrowser();
 try {
   const context = await newPhoneContext(browser);
@@ -25,7 +23,7 @@ try {
     localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
   });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/taqti`);
+  await page.goto(`${baseUrl}/taqti`);
   await page.getByTestId('taqtiInput').waitFor();
   await page.waitForFunction(() => !(document.querySelector('[data-testid="taqtiScanButton"]') as HTMLButtonElement).disabled);
 

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
+import { servePreview } from '../serve';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,8 +18,6 @@ export async function serveHarness(outDir: string): Promise<{ url: string; serve
     build: { target: 'es2022', outDir, emptyOutDir: true },
   };
   await build(config);
-  const server = await preview({ ...config, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, server };
+  const { url, server } = await servePreview(config);
+  return { url: url + '/', server };
 }

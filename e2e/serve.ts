@@ -1,0 +1,13 @@
+import { preview, type InlineConfig, type PreviewServer } from 'vite';
+
+/**
+ * Serves a build with Vite's preview server on a free 127.0.0.1 port.
+ * `config` is what the build used (its outDir, root, plugins); the address
+ * comes back without a trailing slash.
+ */
+export async function servePreview(config: InlineConfig): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({ logLevel: 'warn', ...config, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
