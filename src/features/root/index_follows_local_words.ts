@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { databaseProvider, taqtiIndexProvider } from '../../core/providers';
 import { useScope, useValue } from '../../core/registry_react';
+import { afterNextFrame } from '../../platform/frame';
 
 /**
  * A word the user adds or corrects is scanned with at once: every change to
@@ -13,11 +14,15 @@ export function useIndexFollowsLocalWords(): void {
   useEffect(() => {
     let sub: { unsubscribe(): void } | null = null;
     let cancelled = false;
-    void import('../../core/dictionary').then(({ DictionaryRepository }) => {
+    // The repository brings the engine with it: load it after the first frame, not before.
+    afterNextFrame(() => {
       if (cancelled) return;
-      sub = new DictionaryRepository(database).watchLocalWordChanges().subscribe({
-        next: () => scope.invalidate(taqtiIndexProvider),
-        error: () => undefined,
+      void import('../../core/dictionary').then(({ DictionaryRepository }) => {
+        if (cancelled) return;
+        sub = new DictionaryRepository(database).watchLocalWordChanges().subscribe({
+          next: () => scope.invalidate(taqtiIndexProvider),
+          error: () => undefined,
+        });
       });
     });
     return () => {
