@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { BackupService } from '../src/core/backup/backup_service';
 import { sequentialUuids, TestBackupDatabase } from '../src/core/backup/test_support';
-import { ProseImageStore } from '../src/core/prose_images';
+import { ProseImageStore } from '../src/core/prose/prose_images';
 import { MemoryFolders } from '../src/platform/folders/memory';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
 import { median, report, timeRuns } from './measure';

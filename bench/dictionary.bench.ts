@@ -4,9 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RhymeIndex, WordSource, makeRhymeWord } from '../src/core/rhyme';
-import { LayeredTaqtiIndex, TaqtiIndex } from '../src/core/taqti/index';
-import { DictionaryRepository } from '../src/core/dictionary/index';
+import { RhymeIndex, WordSource, makeRhymeWord } from '../src/core/prosody/rhyme';
+import { LayeredTaqtiIndex, TaqtiIndex } from '../src/core/prosody/taqti/index';
+import { DictionaryRepository } from '../src/core/prosody/dictionary/index';
 import { openTestDatabase } from '../src/core/database/testing';
 import { median, report, timeRuns } from './measure';
 

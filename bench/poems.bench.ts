@@ -2,7 +2,7 @@
 // poem that no sher identifies (every sher scanned against all 125 meters)
 // is the case to watch. Uses the bundled dictionary.
 import { readFileSync } from 'node:fs';
-import { TaqtiIndex } from '../src/core/taqti/index';
+import { TaqtiIndex } from '../src/core/prosody/taqti/index';
 import { detectBehrEntry } from '../src/features/editor/poem_save';
 import { median, report, timeRuns } from './measure';
 

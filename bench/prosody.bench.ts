@@ -2,8 +2,8 @@
 // bundled one, scanning one sher against all 125 meters (the editor scans on
 // every keystroke, so the median must stay well under a frame), and scanning
 // a whole ghazal.
-import { LayeredTaqtiIndex, TaqtiIndex, parseBehrList, scanSher, type TaqtiVariant } from '../src/core/taqti/index';
-import fixture from '../src/core/taqti/fixtures/words.json' with { type: 'json' };
+import { LayeredTaqtiIndex, TaqtiIndex, parseBehrList, scanSher, type TaqtiVariant } from '../src/core/prosody/taqti/index';
+import fixture from '../src/core/prosody/taqti/fixtures/words.json' with { type: 'json' };
 import { median, report, timeRuns } from './measure';
 
 // A deterministic synthetic asset: 50,000 words of 2 to 8 Urdu letters with

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp as openAppIn } from './browser';
-import { routeTable } from '../src/core/router';
+import { routeTable } from '../src/core/app/router';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp as openAppIn } from './browser';
-import { specialPhrases } from '../src/core/special_characters';
-import { builtInBehrs, TaqtiIndex } from '../src/core/taqti';
+import { specialPhrases } from '../src/core/prosody/special_characters';
+import { builtInBehrs, TaqtiIndex } from '../src/core/prosody/taqti';
 import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
 
 const baseUrl = inject('baseUrl');

@@ -24,9 +24,9 @@ const browserGlobals =
   /\b(window\.|document\.|localStorage|sessionStorage|indexedDB|new Worker\(|new SharedWorker\(|new FontFace\(|navigator\.(serviceWorker|storage|clipboard|locks|onLine|share)|\bfetch\()/;
 
 // UI glue that the layout places in core: these may use React and MUI.
-const coreUiModules = new Set(['core/theme.ts', 'core/registry.ts', 'core/rtl_cache.ts']);
+const coreUiModules = new Set(['core/app/registry.ts']);
 const uiPackage = /^(react|react-dom|@mui\/|@emotion\/|jotai)/;
-const engineModules = /^core\/(taqti\/|syllabifier\.ts|wazn_input\.ts|poem_logic\.ts|justified_text|kashida|prose_text|prose_pdf|diwan_pdf)/;
+const engineModules = /^core\/(prosody\/(taqti\/|syllabifier\.ts|wazn_input\.ts|poem_logic\.ts)|typesetting\/(justified_text|kashida)|prose\/prose_text|prose_book\/prose_pdf|diwan\/diwan_pdf)/;
 
 describe('layers', () => {
   it('only src/platform (and the entry point) touch browser APIs', () => {

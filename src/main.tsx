@@ -4,10 +4,10 @@
  */
 import { createRoot } from 'react-dom/client';
 import './styles/base.css';
-import { setPlatformServices, platformServices } from './core/platform_services';
-import { appRouter } from './core/router';
-import { StartupLog } from './core/startup_log';
-import { setAppSupabaseConfig } from './core/supabase_client';
+import { setPlatformServices, platformServices } from './core/app/platform_services';
+import { appRouter } from './core/app/router';
+import { StartupLog } from './core/app/startup_log';
+import { setAppSupabaseConfig } from './core/cloud/supabase_client';
 import { Startup } from './startup';
 import { loadAssetText } from './platform/assets';
 import { installBrowserErrorHooks } from './platform/error_hooks';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Root as ReactRoot } from 'react-dom/client';
 import type { AppDatabase } from './core/database';
-import { setPlatformServices } from './core/platform_services';
-import { Navigator } from './core/router';
-import { startupError } from './core/startup_error';
-import { StartupLog } from './core/startup_log';
+import { setPlatformServices } from './core/app/platform_services';
+import { Navigator } from './core/app/router';
+import { startupError } from './core/app/startup_error';
+import { StartupLog } from './core/app/startup_log';
 import { MemoryFolders } from './platform/folders/memory';
 import { MemoryHistory } from './platform/history';
 import type { PreferencesStore } from './platform/preferences/index';

@@ -8,13 +8,13 @@
 import { StrictMode } from 'react';
 import type { Root as ReactRoot } from 'react-dom/client';
 import { AppDatabase } from './core/database';
-import { debugLog } from './core/debug_log';
-import { lazyBackupServiceFor, type BackupOperations } from './core/backup_lazy';
-import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/drive_backup';
-import { FirstLaunchAuthState } from './core/first_launch_auth_state';
-import { FontStore } from './core/fonts';
-import { shouldShowOnboarding } from './core/onboarding_state';
-import { platformServices } from './core/platform_services';
+import { debugLog } from './core/app/debug_log';
+import { lazyBackupServiceFor, type BackupOperations } from './core/backup/backup_lazy';
+import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/cloud/drive_backup';
+import { FirstLaunchAuthState } from './core/app/first_launch_auth_state';
+import { FontStore } from './core/app/fonts';
+import { shouldShowOnboarding } from './core/app/onboarding_state';
+import { platformServices } from './core/app/platform_services';
 import {
   databaseProvider,
   driveBackupServiceProvider,
@@ -22,17 +22,17 @@ import {
   supabaseConfigProvider,
   syncServiceProvider,
   syncStateProvider,
-} from './core/providers';
-import { override, RegistryScope } from './core/registry';
-import { RegistryProvider } from './core/registry_react';
-import type { Navigator } from './core/router';
-import { AppSettings } from './core/settings';
-import { startupError } from './core/startup_error';
-import { StartupErrorApp } from './core/startup_error_screen';
-import { StartupLog } from './core/startup_log';
-import { appSupabaseConfig, initSupabaseSafe, SupabaseAuthService } from './core/supabase_client';
-import { SyncService } from './core/sync_service';
-import { SyncState } from './core/sync_state';
+} from './core/app/providers';
+import { override, RegistryScope } from './core/app/registry';
+import { RegistryProvider } from './ui/registry_react';
+import type { Navigator } from './core/app/router';
+import { AppSettings } from './core/app/settings';
+import { startupError } from './core/app/startup_error';
+import { StartupErrorApp } from './ui/startup_error_screen';
+import { StartupLog } from './core/app/startup_log';
+import { appSupabaseConfig, initSupabaseSafe, SupabaseAuthService } from './core/cloud/supabase_client';
+import { SyncService } from './core/cloud/sync_service';
+import { SyncState } from './core/cloud/sync_state';
 import { Root, useStartupError } from './features/root/root';
 
 /** The backup service over the database (the registry's entry builds the same). */
@@ -214,7 +214,7 @@ export class Startup {
       this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
     });
     // Legacy custom words move into the word table; a failure reaches the zone handler.
-    import('./core/dictionary')
+    import('./core/prosody/dictionary')
       .then(({ migrateCustomWordsToLocalWords }) => migrateCustomWordsToLocalWords(database, settings))
       .catch(this.onZoneError);
     void this.initSupabaseAfterFirstFrame(navigator);

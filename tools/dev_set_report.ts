@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TaqtiIndex, builtInBehrs, parseBehrList, scanSher, syllabifier } from '../src/core/taqti';
+import { TaqtiIndex, builtInBehrs, parseBehrList, scanSher, syllabifier } from '../src/core/prosody/taqti';
 
 interface Couplet {
   readonly poet?: string;

@@ -3,13 +3,13 @@
 // reading the library from the test.
 import { createRoot } from 'react-dom/client';
 import type { AppDatabase } from '../../src/core/database/index';
-import { platformServices, setPlatformServices } from '../../src/core/platform_services';
-import { proseImageStoreFor } from '../../src/core/prose_images';
-import { publicDownloadsFromPlatform } from '../../src/core/public_downloads';
-import { databaseProvider, settingsProvider } from '../../src/core/providers';
-import { override, RegistryScope } from '../../src/core/registry';
-import { RegistryProvider } from '../../src/core/registry_react';
-import { AppSettings } from '../../src/core/settings';
+import { platformServices, setPlatformServices } from '../../src/core/app/platform_services';
+import { proseImageStoreFor } from '../../src/core/prose/prose_images';
+import { publicDownloadsFromPlatform } from '../../src/core/app/public_downloads';
+import { databaseProvider, settingsProvider } from '../../src/core/app/providers';
+import { override, RegistryScope } from '../../src/core/app/registry';
+import { RegistryProvider } from '../../src/ui/registry_react';
+import { AppSettings } from '../../src/core/app/settings';
 import { OverlayHost } from '../../src/features/common/overlays';
 import { LocalBackupButtons } from '../../src/features/settings/backup_actions';
 import { BrowserPublicDownloadsChannel, browserDownloadsFolder } from '../../src/platform/downloads/browser';

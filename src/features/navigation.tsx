@@ -1,6 +1,6 @@
 /** Screens reach the navigator and their own place in the stack through these hooks. */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Navigator, StackEntry } from '../core/router';
+import type { Navigator, StackEntry } from '../core/app/router';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const StackEntryContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);

@@ -2,7 +2,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { appBarTitleStyle } from '../core/theme';
+import { appBarTitleStyle } from '../ui/theme';
 import { useNavigator } from './navigation';
 
 export function ScreenScaffold({

@@ -3,7 +3,7 @@
  * so the first frame carries only the home screen's code.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { ScreenName } from '../core/router';
+import type { ScreenName } from '../core/app/router';
 import HomeScreenView from './home/home_screen';
 import type { ScreenProps } from './screen_props';
 

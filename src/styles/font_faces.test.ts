@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bundledFontFamilies } from '../core/fonts';
+import { bundledFontFamilies } from '../core/app/fonts';
 import { mappedCodePoints, readFontTables } from '../../tools/fonts/font_tables';
 
 const here = import.meta.dirname;

@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/browser';
-import { bundledFontFamilies } from '../../src/core/fonts';
+import { bundledFontFamilies } from '../../src/core/app/fonts';
 
 const root = join(import.meta.dirname, '../..');
 const css = readFileSync(join(root, 'src/styles/base.css'), 'utf8');

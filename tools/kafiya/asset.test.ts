@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { RhymeIndex } from '../../src/core/rhyme';
-import { normaliseUrdu } from '../../src/core/taqti/normalise';
+import { RhymeIndex } from '../../src/core/prosody/rhyme';
+import { normaliseUrdu } from '../../src/core/prosody/taqti/normalise';
 import { compareUrdu, isUrduWord } from './clean';
 
 const path = join(dirname(fileURLToPath(import.meta.url)), '../../assets/data/kafiya.json');

@@ -1,6 +1,6 @@
 // Turns the raw word lists of an Urdu OCR language pack into the rhyme list:
 // normalised Urdu words only, deduplicated, in Urdu alphabetical order.
-import { normaliseUrdu } from '../../src/core/taqti/normalise';
+import { normaliseUrdu } from '../../src/core/prosody/taqti/normalise';
 
 // The letters of Urdu words as they stand after normalisation. Arabic-only
 // forms (ة, ى, ه) are left out: in this source they mark Arabic quotations

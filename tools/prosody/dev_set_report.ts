@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TaqtiIndex, parseBehrList, scanSher } from '../../src/core/taqti/index';
+import { TaqtiIndex, parseBehrList, scanSher } from '../../src/core/prosody/taqti/index';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const devSetPath = '/work/shared/prosody/dev-set.json';
@@ -28,7 +28,7 @@ const behrs = parseBehrList();
 
 const indexes: [string, TaqtiIndex][] = [
   ['no dictionary', TaqtiIndex.fromData({})],
-  ['fixture dictionary', TaqtiIndex.fromData(JSON.parse(readFileSync(join(root, 'src/core/taqti/fixtures/words.json'), 'utf8')))],
+  ['fixture dictionary', TaqtiIndex.fromData(JSON.parse(readFileSync(join(root, 'src/core/prosody/taqti/fixtures/words.json'), 'utf8')))],
 ];
 const assetPath = join(root, 'assets/data/taqti.json');
 if (existsSync(assetPath)) indexes.push(['bundled asset', TaqtiIndex.fromData(JSON.parse(readFileSync(assetPath, 'utf8')))]);

@@ -1,4 +1,4 @@
-// Writes src/core/theme_roles.ts: the Material 3 colour roles generated from
+// Writes src/core/app/theme_roles.ts: the Material 3 colour roles generated from
 // the seed green, light and dark. The generator library stays out of the app
 // bundle; theme_roles.test.ts fails when this file is stale.
 //   npx tsx tools/theme/generate_roles.ts
@@ -6,4 +6,4 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generatedRoleTables, renderRolesModule } from './roles';
 
-writeFileSync(join(import.meta.dirname, '../../src/core/theme_roles.ts'), renderRolesModule(generatedRoleTables()));
+writeFileSync(join(import.meta.dirname, '../../src/core/app/theme_roles.ts'), renderRolesModule(generatedRoleTables()));

@@ -1,9 +1,9 @@
 import { unzipSync, zipSync, type ZipOptions } from 'fflate';
 import type { AppFolder, AppFolders } from '../../platform/folders/index';
 import type { OpenPreferences } from '../../platform/preferences/index';
-import { debugLog } from '../debug_log';
-import { isPlainFileName } from '../plain_file_name';
-import { AppSettings } from '../settings';
+import { debugLog } from '../app/debug_log';
+import { isPlainFileName } from '../app/plain_file_name';
+import { AppSettings } from '../app/settings';
 import type { BackupDatabase } from './database_port';
 import { exportAll, type JsonObject } from './export_document';
 import { backupMessages, type BackupMessage } from './messages';

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../database/index';
 import { newClientUuid } from '../database/client_uuid';
-import { platformServices } from '../platform_services';
-import { proseImageStoreFor } from '../prose_images';
+import { platformServices } from '../app/platform_services';
+import { proseImageStoreFor } from '../prose/prose_images';
 import { BackupService } from './backup_service';
 import { backupDatabaseFor } from './database_port';
 

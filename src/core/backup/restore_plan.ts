@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../database/sql_executor';
-import { isPlainFileName } from '../plain_file_name';
+import { isPlainFileName } from '../app/plain_file_name';
 import {
   collectionsSection,
   contributionsSection,

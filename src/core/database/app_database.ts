@@ -1,4 +1,4 @@
-import type { Observable } from '../observable';
+import type { Observable } from '../app/observable';
 import { Connection } from './connection';
 import { DatabaseUsageError } from './errors';
 import { liveQuery } from './live_query';

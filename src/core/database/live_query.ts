@@ -1,4 +1,4 @@
-import { toObserver, type Observable, type Observer, type Subscription } from '../observable';
+import { toObserver, type Observable, type Observer, type Subscription } from '../app/observable';
 
 export interface LiveQuerySource {
   /** Registers a listener for the tables each committed write changed; returns its removal. */

@@ -2,7 +2,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { AppDatabase, Collection } from '../../core/database';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../core/app/debug_log';
 import { useStillShown } from '../navigation';
 import type { Overlays } from '../common/overlays';
 

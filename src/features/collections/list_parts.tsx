@@ -2,8 +2,8 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, CircularProgress, InputAdornment, TextField, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TolvarineLogo } from '../../core/branding';
-import type { AsyncValue } from '../../core/registry';
+import { TolvarineLogo } from '../../ui/branding';
+import type { AsyncValue } from '../../core/app/registry';
 
 export function FilterField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (

@@ -1,8 +1,8 @@
 /** A small date picker: year, month and day lists limited to 1 January 1900 .. 1 January 2100. */
 import { Box, Button, DialogActions, DialogContent, DialogTitle, NativeSelect } from '@mui/material';
 import { useState } from 'react';
-import { urduMonthNames } from '../../core/poem_logic';
-import { Digits } from '../../core/settings';
+import { urduMonthNames } from '../../core/prosody/poem_logic';
+import { Digits } from '../../core/app/settings';
 import type { Overlays } from '../common/overlays';
 import { daysInMonth, firstPickableDate, lastPickableDate, type CalendarDate } from './poem_save';
 

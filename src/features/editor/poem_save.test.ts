@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Poem, present, type AppDatabase } from '../../core/database';
 import { manualClock, openTestDatabase } from '../../core/database/testing';
-import { setDebugSink } from '../../core/debug_log';
-import { builtInBehrs, parseBehr, TaqtiIndex } from '../../core/taqti';
+import { setDebugSink } from '../../core/app/debug_log';
+import { builtInBehrs, parseBehr, TaqtiIndex } from '../../core/prosody/taqti';
 import {
   detectBehrEntry,
   emptyPoemValues,

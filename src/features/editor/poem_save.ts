@@ -2,10 +2,10 @@
  * The poem editor's values, its snapshot, meter detection and the save, kept
  * apart from the screen so the rules can be tested without a browser.
  */
-import { behrLineParts, canSavePoem, detectRadeef } from '../../core/poem_logic';
+import { behrLineParts, canSavePoem, detectRadeef } from '../../core/prosody/poem_logic';
 import { Poem, PoemsCompanion, present, type AppDatabase } from '../../core/database';
-import { debugLog } from '../../core/debug_log';
-import { builtInBehrs, parseBehr, parseBehrList, scanSher, splitShers, type BehrPattern, type TaqtiIndex } from '../../core/taqti';
+import { debugLog } from '../../core/app/debug_log';
+import { builtInBehrs, parseBehr, parseBehrList, scanSher, splitShers, type BehrPattern, type TaqtiIndex } from '../../core/prosody/taqti';
 
 /** The eight values of a poem, under the names of the poem row's fields. */
 export const poemValueKeys = ['kawish', 'poetName', 'wazan', 'radeef', 'khayal', 'ashar', 'labelName', 'dateIso'] as const;

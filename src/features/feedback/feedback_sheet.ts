@@ -4,7 +4,7 @@
  * signed-out user to the sign-in screen instead, and nobody is ever signed in
  * without a back end.
  */
-import type { FeedbackKind } from '../../core/feedback_service';
+import type { FeedbackKind } from '../../core/cloud/feedback_service';
 import type { Overlays } from '../common/overlays';
 
 export async function showFeedbackSheet(_overlays: Overlays, _kind: FeedbackKind): Promise<boolean> {

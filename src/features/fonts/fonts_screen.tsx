@@ -6,10 +6,10 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { Box, Button, IconButton, List, ListItemButton, Radio, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../core/debug_log';
-import { deleteImportedFontAndEntry, fontChoices, FontSample, importPickedFont } from '../../core/fonts';
-import { settingsProvider } from '../../core/providers';
-import { useNotifier } from '../../core/registry_react';
+import { debugLog } from '../../core/app/debug_log';
+import { deleteImportedFontAndEntry, fontChoices, FontSample, importPickedFont } from '../../core/app/fonts';
+import { settingsProvider } from '../../core/app/providers';
+import { useNotifier } from '../../ui/registry_react';
 import { pickFile } from '../../platform/downloads/pick_file';
 import { whenNearViewport } from '../../platform/fonts/near_viewport';
 import { useOverlays } from '../common/overlays';

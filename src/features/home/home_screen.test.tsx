@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database';
-import { HomeWidgetService } from '../../core/home_widget_service';
-import { authServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/providers';
-import { override } from '../../core/registry';
-import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/supabase_client';
+import { HomeWidgetService } from '../../core/cloud/home_widget_service';
+import { authServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
+import { override } from '../../core/app/registry';
+import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import HomeScreen from './home_screen';
 import { renderCoreScreen } from './screen_test_harness';

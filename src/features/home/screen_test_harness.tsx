@@ -1,11 +1,11 @@
 /** Test-only: one of the core screens drawn with the app's providers, over in-memory platform services. */
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { platformServices, setPlatformServices } from '../../core/platform_services';
-import { settingsProvider } from '../../core/providers';
-import { override, type EntryOverride, type RegistryScope } from '../../core/registry';
-import type { Navigator, StackEntry } from '../../core/router';
-import { AppSettings } from '../../core/settings';
+import { platformServices, setPlatformServices } from '../../core/app/platform_services';
+import { settingsProvider } from '../../core/app/providers';
+import { override, type EntryOverride, type RegistryScope } from '../../core/app/registry';
+import type { Navigator, StackEntry } from '../../core/app/router';
+import { AppSettings } from '../../core/app/settings';
 import { MemoryFolders } from '../../platform/folders/memory';
 import { MemoryFontLoader } from '../../platform/fonts/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';

@@ -4,8 +4,9 @@
  */
 import CloseIcon from '@mui/icons-material/Close';
 import { alpha, Box, Button, Card, Dialog, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import { palette, sectionTitleColor } from '../../core/theme';
-import { toUrduDigits } from '../../core/urdu_digits';
+import { palette } from '../../core/app/theme';
+import { sectionTitleColor } from '../../ui/theme';
+import { toUrduDigits } from '../../core/app/urdu_digits';
 import { ScreenScaffold } from '../scaffold';
 import { homeTexts } from './home_texts';
 import { iconNamed } from './section_icons';

@@ -4,13 +4,14 @@
  */
 import { alpha, Box, Button, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { TolvarineLogo } from '../../core/branding';
-import { OnboardingState } from '../../core/onboarding_state';
-import { platformServices } from '../../core/platform_services';
-import { settingsProvider } from '../../core/providers';
-import { useNotifier } from '../../core/registry_react';
-import { palette, sectionTitleColor } from '../../core/theme';
-import { toUrduDigits } from '../../core/urdu_digits';
+import { TolvarineLogo } from '../../ui/branding';
+import { OnboardingState } from '../../core/app/onboarding_state';
+import { platformServices } from '../../core/app/platform_services';
+import { settingsProvider } from '../../core/app/providers';
+import { useNotifier } from '../../ui/registry_react';
+import { palette } from '../../core/app/theme';
+import { sectionTitleColor } from '../../ui/theme';
+import { toUrduDigits } from '../../core/app/urdu_digits';
 import { iconNamed } from '../home/section_icons';
 import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';

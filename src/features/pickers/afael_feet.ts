@@ -1,6 +1,6 @@
 // The distinct feet of classical prosody as the feet sheet lists them, and
 // the lookups between foot names and codes that the rhyme sheet uses.
-import { footCodes } from '../../core/taqti';
+import { footCodes } from '../../core/prosody/taqti';
 
 export interface AfaelFoot {
   readonly code: string;

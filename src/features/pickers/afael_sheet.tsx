@@ -1,7 +1,7 @@
 /** The feet sheet: one foot of classical prosody, searched by name. */
 import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { codeMarks } from '../../core/taqti';
+import { codeMarks } from '../../core/prosody/taqti';
 import type { Overlays } from '../common/overlays';
 import { afaelFeet, filterAfaelFeet } from './afael_feet';
 import { PickerCard } from './picker_card';

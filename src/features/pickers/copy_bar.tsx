@@ -7,7 +7,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Box, Button, Paper } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
-import { copyActionsForSelectedText, copyActionsForTextSelection, type CopyAction } from '../../core/selection_actions';
+import { copyActionsForSelectedText, copyActionsForTextSelection, type CopyAction } from '../../core/prosody/selection_actions';
 import { copyText } from '../../platform/clipboard';
 import { clearPageSelection, watchPageSelection } from '../../platform/selection';
 

@@ -2,7 +2,7 @@
 // selection, and a way to set both. A field that never had focus reports no
 // cursor, so an insertion goes to the end of its text.
 import type { RefObject } from 'react';
-import type { FieldValue } from '../../core/special_characters';
+import type { FieldValue } from '../../core/prosody/special_characters';
 
 export interface FieldEditor {
   value(): FieldValue;

@@ -1,7 +1,7 @@
 // What the rhyme sheet shows for its filters: the rhyme search, the length
 // filter and the optional foot filter, and the foot a meter preselects.
-import { filterByLength, type RhymeIndex, type RhymeLength } from '../../core/rhyme';
-import { filterWordsByWazn, footCodes, parseBehr, type TaqtiIndex, type WaznFilterResult } from '../../core/taqti';
+import { filterByLength, type RhymeIndex, type RhymeLength } from '../../core/prosody/rhyme';
+import { filterWordsByWazn, footCodes, parseBehr, type TaqtiIndex, type WaznFilterResult } from '../../core/prosody/taqti';
 import { footNameForCode } from './afael_feet';
 
 /** The ending presets, in the order the sheet shows them. */

@@ -2,13 +2,13 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RhymeIndex, WordSource, makeRhymeWord } from '../../core/rhyme';
-import { TaqtiIndex } from '../../core/taqti';
-import { buildTheme } from '../../core/theme';
+import { RhymeIndex, WordSource, makeRhymeWord } from '../../core/prosody/rhyme';
+import { TaqtiIndex } from '../../core/prosody/taqti';
+import { buildTheme } from '../../ui/theme';
 import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { OverlayHost } from '../common/overlays';
 import { KafiyaSheet, type KafiyaSheetServices } from './kafiya_sheet';
-import { normaliseUrdu } from '../../core/taqti';
+import { normaliseUrdu } from '../../core/prosody/taqti';
 
 afterEach(() => {
   cleanup();

@@ -27,15 +27,15 @@ import {
   useTheme,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { migrateCustomWordsToLocalWords, DictionaryRepository, type DictionaryDatabase } from '../../core/dictionary';
-import { platformServices } from '../../core/platform_services';
-import { databaseProvider, taqtiAssetPath } from '../../core/providers';
-import { useValue } from '../../core/registry_react';
-import { RhymeIndex, RhymeLength, appendRhyme, kafiyaAssetPath } from '../../core/rhyme';
-import { AppSettings } from '../../core/settings';
-import { TaqtiIndex, codeMarks, type WaznFilterResult } from '../../core/taqti';
-import { inputBoxDecoration } from '../../core/theme';
-import { toUrduDigits } from '../../core/urdu_digits';
+import { migrateCustomWordsToLocalWords, DictionaryRepository, type DictionaryDatabase } from '../../core/prosody/dictionary';
+import { platformServices } from '../../core/app/platform_services';
+import { databaseProvider, taqtiAssetPath } from '../../core/app/providers';
+import { useValue } from '../../ui/registry_react';
+import { RhymeIndex, RhymeLength, appendRhyme, kafiyaAssetPath } from '../../core/prosody/rhyme';
+import { AppSettings } from '../../core/app/settings';
+import { TaqtiIndex, codeMarks, type WaznFilterResult } from '../../core/prosody/taqti';
+import { inputBoxDecoration } from '../../ui/theme';
+import { toUrduDigits } from '../../core/app/urdu_digits';
 import { copyText } from '../../platform/clipboard';
 import { LoadError, useOverlays, type Overlays } from '../common/overlays';
 import { useNavigator } from '../navigation';

@@ -7,7 +7,7 @@ import {
   specialCharacterKey,
   specialCharactersIn,
   specialPhrases,
-} from '../../core/special_characters';
+} from '../../core/prosody/special_characters';
 import type { Overlays } from '../common/overlays';
 import type { FieldEditor } from './field_editor';
 import { SheetFrame } from './sheet_frame';

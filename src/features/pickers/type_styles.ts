@@ -1,4 +1,4 @@
-import { brandFontFamily, lineHeight } from '../../core/theme';
+import { brandFontFamily, lineHeight } from '../../core/app/theme';
 
 /** The Nastaleeq family at a size, with the app's line height. */
 export function nastaleeq(fontSize: number) {

@@ -2,9 +2,9 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Avatar, Typography, useTheme } from '@mui/material';
 import { useState } from 'react';
-import { filterWazan } from '../../core/poem_logic';
-import { parseBehr } from '../../core/taqti';
-import { TolvarineColors } from '../../core/theme';
+import { filterWazan } from '../../core/prosody/poem_logic';
+import { parseBehr } from '../../core/prosody/taqti';
+import { TolvarineColors } from '../../ui/theme';
 import type { Overlays } from '../common/overlays';
 import { PickerCard } from './picker_card';
 import { PickerSearchField } from './search_field';

@@ -1,6 +1,6 @@
 // The checks of the code-list field: each row against the rows above it, the
 // add-row rule, and the whole list when a form is submitted.
-import { isValidWaznCode, normaliseWaznCode, parseWaznCodes } from '../../core/wazn_input';
+import { isValidWaznCode, normaliseWaznCode, parseWaznCodes } from '../../core/prosody/wazn_input';
 
 export const invalidWaznMessage = 'وزن کا کوڈ صرف = - x حروف پر مشتمل ہو۔';
 export const duplicateWaznMessage = 'یہ وزن پہلے ہی شامل ہے۔';

@@ -1,7 +1,7 @@
 /** The small badge that says whether a rhyme word is the user's own, pending or approved. */
 import { Box, alpha, useTheme } from '@mui/material';
-import type { WordSource } from '../../core/rhyme';
-import { wordSourceBadgeStyle } from '../../core/word_source';
+import type { WordSource } from '../../core/prosody/rhyme';
+import { wordSourceBadgeStyle } from '../../core/prosody/word_source';
 import { nastaleeq } from './type_styles';
 
 export function WordSourceBadge({ source, pending }: { source: WordSource; pending: boolean }) {

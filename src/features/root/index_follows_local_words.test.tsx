@@ -3,10 +3,10 @@ import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect, it } from 'vitest';
 import { openTestDatabase } from '../../core/database/testing';
-import { DictionaryRepository } from '../../core/dictionary';
-import { databaseProvider, taqtiIndexProvider } from '../../core/providers';
-import { override, RegistryScope } from '../../core/registry';
-import { RegistryProvider } from '../../core/registry_react';
+import { DictionaryRepository } from '../../core/prosody/dictionary';
+import { databaseProvider, taqtiIndexProvider } from '../../core/app/providers';
+import { override, RegistryScope } from '../../core/app/registry';
+import { RegistryProvider } from '../../ui/registry_react';
 import { useIndexFollowsLocalWords } from './index_follows_local_words';
 
 it('throws the scansion index away after every change to the user words', async () => {

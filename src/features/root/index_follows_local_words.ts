@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { databaseProvider, taqtiIndexProvider } from '../../core/providers';
-import { useScope, useValue } from '../../core/registry_react';
+import { databaseProvider, taqtiIndexProvider } from '../../core/app/providers';
+import { useScope, useValue } from '../../ui/registry_react';
 import { afterNextFrame } from '../../platform/frame';
 
 /**
@@ -17,7 +17,7 @@ export function useIndexFollowsLocalWords(): void {
     // The repository brings the engine with it: load it after the first frame, not before.
     afterNextFrame(() => {
       if (cancelled) return;
-      void import('../../core/dictionary').then(({ DictionaryRepository }) => {
+      void import('../../core/prosody/dictionary').then(({ DictionaryRepository }) => {
         if (cancelled) return;
         sub = new DictionaryRepository(database).watchLocalWordChanges().subscribe({
           next: () => scope.invalidate(taqtiIndexProvider),

@@ -1,7 +1,7 @@
 /** Draws the screen stack: every screen stays mounted; only the top one is shown and reachable. */
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense } from 'react';
-import type { Navigator } from '../../core/router';
+import type { Navigator } from '../../core/app/router';
 import { StackEntryContext, useStack } from '../navigation';
 import { screens } from '../screens';
 

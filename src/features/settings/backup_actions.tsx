@@ -7,10 +7,10 @@
 import { Button, LinearProgress, Stack } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackupExportResult, BackupFile, BackupService } from '../../core/backup/index';
-import { debugLog } from '../../core/debug_log';
-import { platformServices } from '../../core/platform_services';
-import { backupServiceProvider } from '../../core/providers';
-import { useValue } from '../../core/registry_react';
+import { debugLog } from '../../core/app/debug_log';
+import { platformServices } from '../../core/app/platform_services';
+import { backupServiceProvider } from '../../core/app/providers';
+import { useValue } from '../../ui/registry_react';
 import { exportFolderName } from '../../platform/downloads/index';
 import { pickFile } from '../../platform/downloads/pick_file';
 import { shareFile } from '../../platform/downloads/share';

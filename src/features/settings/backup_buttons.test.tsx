@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackupService } from '../../core/backup/index';
-import { backupServiceProvider } from '../../core/providers';
-import { override, RegistryScope } from '../../core/registry';
-import { RegistryProvider } from '../../core/registry_react';
+import { backupServiceProvider } from '../../core/app/providers';
+import { override, RegistryScope } from '../../core/app/registry';
+import { RegistryProvider } from '../../ui/registry_react';
 import { OverlayHost } from '../common/overlays';
 import { LocalBackupButtons } from './backup_actions';
 import { backupActionTexts } from './backup_texts';

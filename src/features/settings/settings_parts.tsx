@@ -1,9 +1,9 @@
 /** The building blocks of the settings page: titled section cards and rows. */
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Slider, Typography, useTheme } from '@mui/material';
-import { palette } from '../../core/theme';
+import { palette } from '../../core/app/theme';
 import type { ReactNode } from 'react';
-import { toUrduDigits } from '../../core/urdu_digits';
+import { toUrduDigits } from '../../core/app/urdu_digits';
 
 export function Section({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
   return (

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database';
-import { HomeWidgetService } from '../../core/home_widget_service';
-import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/providers';
-import { override } from '../../core/registry';
-import { Digits } from '../../core/settings';
-import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/supabase_client';
+import { HomeWidgetService } from '../../core/cloud/home_widget_service';
+import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
+import { override } from '../../core/app/registry';
+import { Digits } from '../../core/app/settings';
+import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { renderCoreScreen } from '../home/screen_test_harness';
 import SettingsScreen from './settings_screen';

@@ -1,9 +1,9 @@
 /** One sher's card on the scansion screen: its misras, meter, notes, misra reports and word chips. */
 import { Box, ButtonBase, Button, Card, CardContent, Divider, Typography, useTheme } from '@mui/material';
 import { memo } from 'react';
-import { codeMarks, type MisraBehrResult, type MisraScan, type MisraToken, type SherScan } from '../../core/taqti';
-import { TolvarineColors } from '../../core/theme';
-import { toUrduDigits } from '../../core/urdu_digits';
+import { codeMarks, type MisraBehrResult, type MisraScan, type MisraToken, type SherScan } from '../../core/prosody/taqti';
+import { TolvarineColors } from '../../ui/theme';
+import { toUrduDigits } from '../../core/app/urdu_digits';
 import { nastaleeq } from '../pickers/type_styles';
 import { statusColors } from './status_colors';
 import { fluencyPercent } from './word_actions';

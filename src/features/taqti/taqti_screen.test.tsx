@@ -4,11 +4,11 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { openTestDatabase } from '../../core/database/testing';
-import { setDebugSink } from '../../core/debug_log';
-import { taqtiIndexProvider } from '../../core/providers';
-import type { Entry } from '../../core/registry';
-import { resolveLocation } from '../../core/router';
-import { TaqtiIndex } from '../../core/taqti';
+import { setDebugSink } from '../../core/app/debug_log';
+import { taqtiIndexProvider } from '../../core/app/providers';
+import type { Entry } from '../../core/app/registry';
+import { resolveLocation } from '../../core/app/router';
+import { TaqtiIndex } from '../../core/prosody/taqti';
 import { renderScreen } from '../collections/screen_harness';
 import TaqtiScreen, { sherTextsOf } from './taqti_screen';
 import { groupedUrduCount } from './word_actions';

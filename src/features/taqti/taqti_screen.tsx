@@ -6,10 +6,10 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { isFreeVerseGenre } from '../../core/poem_logic';
-import { poemProvider, taqtiIndexProvider } from '../../core/providers';
-import { useAsync, useInvalidate } from '../../core/registry_react';
-import { splitShers, type SherScan, type TaqtiIndex } from '../../core/taqti';
+import { isFreeVerseGenre } from '../../core/prosody/poem_logic';
+import { poemProvider, taqtiIndexProvider } from '../../core/app/providers';
+import { useAsync, useInvalidate } from '../../ui/registry_react';
+import { splitShers, type SherScan, type TaqtiIndex } from '../../core/prosody/taqti';
 import { afterNextFrame } from '../../platform/frame';
 import { createSherScanner, type SherScanner } from '../../platform/taqti_worker';
 import { LoadError, useOverlays } from '../common/overlays';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MisraToken, TaqtiIndex, syllabifier } from '../../core/taqti';
+import { MisraToken, TaqtiIndex, syllabifier } from '../../core/prosody/taqti';
 import { existingWaznFor, fluencyPercent, groupedUrduCount, phraseWordToken, wordActions, wordSheetKind } from './word_actions';
 
 const index = TaqtiIndex.fromData({ w: { دل: [['='], ['-']], دوست: [['=-'], ['=--']] }, p: { 'دل و جان': [['=-=']] } });

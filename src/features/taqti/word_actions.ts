@@ -1,8 +1,8 @@
 // What the word sheet of the scansion screen offers for a tapped token, and
 // the contribution paths its actions open.
-import { MisraToken, syllabifier, type TaqtiIndex, type TaqtiVariant } from '../../core/taqti';
-import { toUrduDigits } from '../../core/urdu_digits';
-import { encodeWaznCodes } from '../../core/wazn_input';
+import { MisraToken, syllabifier, type TaqtiIndex, type TaqtiVariant } from '../../core/prosody/taqti';
+import { toUrduDigits } from '../../core/app/urdu_digits';
+import { encodeWaznCodes } from '../../core/prosody/wazn_input';
 
 export const WordSheetKind = {
   known: 'known',

@@ -1,7 +1,7 @@
 /** The sheet of dictionary actions for a tapped word of the scansion screen. */
 import { Box, Button, Divider, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { Navigator } from '../../core/router';
-import { codeMarks, type MisraToken, type TaqtiIndex } from '../../core/taqti';
+import type { Navigator } from '../../core/app/router';
+import { codeMarks, type MisraToken, type TaqtiIndex } from '../../core/prosody/taqti';
 import type { Overlays } from '../common/overlays';
 import { nastaleeq } from '../pickers/type_styles';
 import { WordSheetKind, existingWaznFor, phraseWordToken, wordActions, wordSheetKind } from './word_actions';

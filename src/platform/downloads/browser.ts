@@ -1,4 +1,4 @@
-import { toPlainFileName } from '../../core/plain_file_name';
+import { toPlainFileName } from '../../core/app/plain_file_name';
 import { isPlainFileName, type AppFolder, type AppFolders } from '../folders/index';
 import { exportFolderName, exportUriPrefix, type OpenFileArgs, type PublicDownloadsChannel, type SaveFileArgs } from './index';
 

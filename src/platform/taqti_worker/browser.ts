@@ -1,5 +1,5 @@
 // The interface-thread side of the scansion worker.
-import type { TaqtiIndex } from '../../core/taqti';
+import type { TaqtiIndex } from '../../core/prosody/taqti';
 import type { SherScanner, SherScanOutcome } from './index';
 import { SlicedSherScanner } from './in_process';
 import type { FromWorker, ToWorker } from './protocol';

@@ -1,6 +1,6 @@
 // Scanning on the calling thread, one sher per slice, yielding between
 // slices so input events and frames get through.
-import { parseBehrList, scanSher, type BehrPattern, type SherScan, type TaqtiIndex } from '../../core/taqti';
+import { parseBehrList, scanSher, type BehrPattern, type SherScan, type TaqtiIndex } from '../../core/prosody/taqti';
 import type { SherScanner, SherScanOutcome } from './index';
 
 let meters: BehrPattern[] | undefined;

@@ -3,7 +3,7 @@
  * than a frame on a slow phone, so it runs in a Web Worker (or, where none
  * can start, in slices between frames). Results keep the order of the texts.
  */
-import type { SherScan, TaqtiIndex } from '../../core/taqti';
+import type { SherScan, TaqtiIndex } from '../../core/prosody/taqti';
 import { SlicedSherScanner } from './in_process';
 import { WorkerSherScanner } from './browser';
 

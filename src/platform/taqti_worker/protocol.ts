@@ -1,6 +1,6 @@
 // Messages between the interface thread and the scansion worker. The engine's
 // objects cross postMessage as their plain fields and are rebuilt on arrival.
-import type { TaqtiVariant } from '../../core/taqti';
+import type { TaqtiVariant } from '../../core/prosody/taqti';
 
 export interface SetIndexMessage {
   readonly type: 'taqti-set-index';

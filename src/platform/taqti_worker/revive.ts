@@ -1,6 +1,6 @@
 // Rebuilds engine objects from the plain copies that structured cloning makes
 // of them (prototypes and getters do not survive a postMessage).
-import { MisraBehrResult, MisraScan, MisraToken, SherScan, type MisraBehrResultInit, type SherBehrResult, type TaqtiVariant } from '../../core/taqti';
+import { MisraBehrResult, MisraScan, MisraToken, SherScan, type MisraBehrResultInit, type SherBehrResult, type TaqtiVariant } from '../../core/prosody/taqti';
 
 interface PlainToken {
   text: string;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TaqtiIndex, scanSher } from '../../core/taqti';
+import { TaqtiIndex, scanSher } from '../../core/prosody/taqti';
 import { meterList, SlicedSherScanner } from './in_process';
 import { reviveSherScan } from './revive';
 

@@ -1,7 +1,7 @@
 // The scansion worker: holds a copy of the scansion index and scans shers on
 // request, one sher at a time so that a newer request can replace an older
 // one between shers.
-import { TaqtiIndex, scanSher, type SherScan, type VariantMap } from '../../core/taqti';
+import { TaqtiIndex, scanSher, type SherScan, type VariantMap } from '../../core/prosody/taqti';
 import { meterList } from './in_process';
 import type { FromWorker, ToWorker } from './protocol';
 

@@ -1,4 +1,4 @@
-import type { Observable } from '../../observable';
+import type { Observable } from '../../app/observable';
 import { newClientUuid } from '../client_uuid';
 import { present } from '../column_value';
 import { CollectionsCompanion, PoemsCompanion } from '../companions';

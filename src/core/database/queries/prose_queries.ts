@@ -1,4 +1,4 @@
-import type { Observable } from '../../observable';
+import type { Observable } from '../../app/observable';
 import { newClientUuid } from '../client_uuid';
 import { absent, present, type ColumnValue } from '../column_value';
 import { ProseChaptersCompanion, ProseCollectionsCompanion, ProseImagesCompanion, ProseMarginNotesCompanion, ProsePagesCompanion } from '../companions';

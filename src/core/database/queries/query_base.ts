@@ -1,4 +1,4 @@
-import type { Observable } from '../../observable';
+import type { Observable } from '../../app/observable';
 import type { AnyCompanion } from '../companions';
 import type { ExecRequest, ExecResponse, SqlStatement, SqlValue } from '../sql_executor';
 import type { Table } from '../schema/table';

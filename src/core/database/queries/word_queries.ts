@@ -1,4 +1,4 @@
-import type { Observable } from '../../observable';
+import type { Observable } from '../../app/observable';
 import { present } from '../column_value';
 import { FavoritesCompanion } from '../companions';
 import { Contribution, DictionaryUpdate, Favorite, LocalWord, Poem, ProseCollection, ProsePage, SyncQueueEntry, UserProfileRow } from '../rows';

@@ -1,0 +1,276 @@
+/**
+ * Every entry of the service registry. Screens read these and never build
+ * services or run queries themselves. The start-up makes one scope per
+ * attempt with six overrides: database, settings, back-end configuration,
+ * sync state, sync service and Drive backup service.
+ */
+import type { AppDatabase } from '../database';
+import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHistoryRow, type AdminProfileRow, type AdminService, type AdminUserStats } from '../community/admin_service';
+import { UpdatePrefs, UpdateService } from '../cloud/app_update';
+import { appVersionCode } from './app_version';
+import { lazyBackupServiceFor, type BackupOperations } from '../backup/backup_lazy';
+import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from '../cloud/drive_backup';
+import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from '../cloud/feedback_service';
+import type { GallerySaver } from '../typesetting/gallery_saver';
+import { HomeWidgetService } from '../cloud/home_widget_service';
+import type { Observable } from './observable';
+import { publicDownloadsFromPlatform, type PublicDownloads } from './public_downloads';
+import { platformServices } from './platform_services';
+import {
+  futureEntry,
+  futureFamily,
+  notifierEntry,
+  streamEntry,
+  streamFamily,
+  valueEntry,
+  type AsyncValue,
+  type EntryReader,
+} from './registry';
+import { RolePermissions, SupabaseRolesService, type RolesService } from '../community/roles_service';
+import type { AppSettings } from './settings';
+import { SupabaseAuthService, appSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from '../cloud/supabase_client';
+import { SyncService } from '../cloud/sync_service';
+import type { RhymeIndex } from '../prosody/rhyme';
+import type { TaqtiIndex } from '../prosody/taqti';
+import { SyncState } from '../cloud/sync_state';
+
+export const settingsProvider = notifierEntry<AppSettings>('settingsProvider', () => {
+  throw new Error('settingsProvider must be overridden');
+});
+
+export const databaseProvider = valueEntry<AppDatabase>('databaseProvider', () => {
+  throw new Error('databaseProvider must be overridden');
+});
+
+export const supabaseConfigProvider = valueEntry<SupabaseConfig>('supabaseConfigProvider', () => appSupabaseConfig());
+
+export const syncStateProvider = valueEntry<SyncState>('syncStateProvider', () => new SyncState(null, new Map()));
+
+export const syncServiceProvider = valueEntry<SyncService>('syncServiceProvider', () => SyncService.disabled());
+
+export const authServiceProvider = valueEntry<AuthService>(
+  'authServiceProvider',
+  (r) => new SupabaseAuthService(r.watch(supabaseConfigProvider)),
+);
+
+export const authStateProvider = streamEntry<TolvarineAuthUser | null>('authStateProvider', (r) => {
+  try {
+    return r.watch(authServiceProvider).authStateChanges;
+  } catch {
+    return singleValue(null);
+  }
+});
+
+/** True only while a user is signed in; waiting, errors and signed-out all give false. */
+export const driveBackupAvailableProvider = valueEntry<boolean>('driveBackupAvailableProvider', (r) => {
+  const state = currentOf(r, authStateProvider);
+  return state.state === 'data' && state.data !== null;
+});
+
+export const googleSignInAvailableProvider = valueEntry<boolean>('googleSignInAvailableProvider', () => true);
+
+export const gallerySaverProvider = valueEntry<GallerySaver>('gallerySaverProvider', () => platformGallery());
+
+let galleryImpl: GallerySaver | null = null;
+/** The start-up hands in the platform's gallery implementation. */
+export function setGalleryImplementation(g: GallerySaver): void {
+  galleryImpl = g;
+}
+function platformGallery(): GallerySaver {
+  if (!galleryImpl) throw new Error('no gallery implementation');
+  return galleryImpl;
+}
+
+export const rolesServiceProvider = valueEntry<RolesService>(
+  'rolesServiceProvider',
+  (r) => new SupabaseRolesService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
+);
+export const adminServiceProvider = valueEntry<AdminService>(
+  'adminServiceProvider',
+  (r) => new SupabaseAdminService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
+);
+export const feedbackServiceProvider = valueEntry<FeedbackService>(
+  'feedbackServiceProvider',
+  (r) => new SupabaseFeedbackService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
+);
+
+export const homeWidgetServiceProvider = valueEntry<HomeWidgetService>(
+  'homeWidgetServiceProvider',
+  (r) => new HomeWidgetService(r.watch(databaseProvider), () => platformServices().openPreferences()),
+);
+export const homeWidgetEnabledProvider = futureEntry<boolean>('homeWidgetEnabledProvider', (r) =>
+  r.watch(homeWidgetServiceProvider).isEnabled(),
+);
+
+export const updateServiceProvider = futureEntry<UpdateService>('updateServiceProvider', async () => {
+  const store = await platformServices().openPreferences();
+  return new UpdateService(appVersionCode, new UpdatePrefs(store));
+});
+
+export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveBackupServiceProvider', (r) => {
+  const driveAuth = new GoogleDriveAuth();
+  return new DriveBackupService(
+    r.watch(backupServiceProvider),
+    r.watch(authServiceProvider),
+    driveAuth,
+    new GoogleDriveBackupStore(driveAuth, () => null),
+    r.watch(syncStateProvider),
+  );
+});
+
+export const backupServiceProvider = valueEntry<BackupOperations>('backupServiceProvider', (r) => lazyBackupServiceFor(r.watch(databaseProvider)));
+
+export const publicDownloadsProvider = valueEntry<PublicDownloads>('publicDownloadsProvider', () => publicDownloadsFromPlatform());
+
+// The local database's live lists and lookups.
+
+export const collectionsProvider = streamEntry('collectionsProvider', (r) => r.watch(databaseProvider).watchCollections());
+export const poemsProvider = streamFamily('poemsProvider', (r, collectionId) =>
+  r.watch(databaseProvider).watchPoemsInCollection(collectionId),
+);
+export const poemProvider = futureFamily('poemProvider', (r, poemId) => r.watch(databaseProvider).poemById(poemId));
+export const poemCountProvider = futureFamily('poemCountProvider', (r, collectionId) =>
+  r.watch(databaseProvider).countPoemsInCollection(collectionId),
+);
+export const proseCollectionsProvider = streamEntry('proseCollectionsProvider', (r) =>
+  r.watch(databaseProvider).watchProseCollections(),
+);
+export const proseCollectionProvider = streamFamily('proseCollectionProvider', (r, id) =>
+  r.watch(databaseProvider).watchProseCollection(id),
+);
+export const proseChaptersProvider = streamFamily('proseChaptersProvider', (r, bookId) =>
+  r.watch(databaseProvider).watchProseChapters(bookId),
+);
+export const proseChapterProvider = streamFamily('proseChapterProvider', (r, chapterId) =>
+  r.watch(databaseProvider).watchProseChapter(chapterId),
+);
+export const prosePagesProvider = streamFamily('prosePagesProvider', (r, chapterId) =>
+  r.watch(databaseProvider).watchProsePages(chapterId),
+);
+export const mySubmissionsProvider = futureEntry('mySubmissionsProvider', async (r) => {
+  const rows = await r.watch(databaseProvider).allContributions();
+  return [...rows].sort((a, b) => b.createdAt - a.createdAt);
+});
+
+// The prosody engine's indexes.
+
+export const taqtiAssetPath = 'assets/data/taqti.json';
+
+// The engines load with their first use, keeping them off the first frame's path.
+export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', async () => {
+  const { RhymeIndex, kafiyaAssetPath } = await import('../prosody/rhyme');
+  return RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath));
+});
+
+/**
+ * The scansion index: the asset's words overlaid with the approved words and
+ * the user's own. When the layered load fails (say the database cannot be
+ * opened) the asset alone serves, without a message.
+ */
+export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', async (r) => {
+  const database = r.watch(databaseProvider);
+  const [{ DictionaryRepository }, { TaqtiIndex }] = await Promise.all([import('../prosody/dictionary'), import('../prosody/taqti')]);
+  try {
+    return await new DictionaryRepository(database).loadLayeredTaqtiIndex();
+  } catch {
+    return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
+  }
+});
+
+/** The rhyme list's words that the scansion index cannot scan, in the list's order, each normalised form once. */
+export const waznQueueProvider = futureEntry<string[]>('waznQueueProvider', async (r) => {
+  const [rhyme, taqti, { normaliseUrdu }] = await Promise.all([
+    r.future(rhymeIndexProvider),
+    r.future(taqtiIndexProvider),
+    import('../prosody/taqti'),
+  ]);
+  return wordsWithoutMeter(rhyme.words, (w) => taqti.words.get(w), normaliseUrdu);
+});
+
+/** The walk behind the queue of words without a meter. */
+export function wordsWithoutMeter(
+  rhymeWords: readonly string[],
+  readingsOf: (normalised: string) => readonly unknown[] | undefined,
+  normalise: (w: string) => string,
+): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const word of rhymeWords) {
+    const n = normalise(word);
+    if (n === '' || seen.has(n)) continue;
+    seen.add(n);
+    const readings = readingsOf(n);
+    if (!readings || readings.length === 0) out.push(word);
+  }
+  return out;
+}
+
+// The moderators' lookups: each asks only for what the role permits.
+
+export const myRolePermissionsProvider = futureEntry<RolePermissions | null>('myRolePermissionsProvider', async (r) => {
+  const user = currentOf(r, authStateProvider);
+  if (user.state !== 'data' || user.data === null) return null;
+  try {
+    return await r.watch(rolesServiceProvider).fetchMyRolePermissions();
+  } catch {
+    return null;
+  }
+});
+
+export const adminRoleProvider = futureEntry<string | null>('adminRoleProvider', async (r) => {
+  const user = currentOf(r, authStateProvider);
+  if (user.state !== 'data' || user.data === null) return null;
+  try {
+    return await r.watch(adminServiceProvider).fetchMyRole();
+  } catch {
+    return null;
+  }
+});
+
+type PermissionKey = 'submissions' | 'feedback' | 'users' | 'assign_roles';
+
+/** A lookup that answers empty at once unless the current permissions carry `key`. */
+function gated<T>(
+  name: string,
+  key: PermissionKey,
+  empty: T,
+  call: (r: EntryReader) => Promise<T>,
+  onFailure: 'empty' | 'error',
+) {
+  return futureEntry<T>(name, async (r) => {
+    const perms = currentOf(r, myRolePermissionsProvider);
+    if (perms.state !== 'data' || perms.data === null || !perms.data.has(key)) return empty;
+    if (onFailure === 'error') return call(r);
+    try {
+      return await call(r);
+    } catch {
+      return empty;
+    }
+  });
+}
+
+export const adminPendingCountProvider = gated<number>('adminPendingCountProvider', 'submissions', 0, (r) => r.watch(adminServiceProvider).fetchPendingCount(), 'empty');
+export const adminPendingProvider = gated<AdminContribution[]>('adminPendingProvider', 'submissions', [], (r) => r.watch(adminServiceProvider).fetchPendingContributions(), 'error');
+export const adminHistoryProvider = gated<AdminHistoryRow[]>(
+  'adminHistoryProvider',
+  'submissions',
+  [],
+  async (r) => {
+    const admin = r.watch(adminServiceProvider);
+    const entries = await admin.fetchDecisionHistory();
+    const contributions = await admin.fetchAllContributions();
+    return joinHistory(entries, contributions);
+  },
+  'error',
+);
+export const adminProfilesProvider = gated<AdminProfileRow[]>('adminProfilesProvider', 'assign_roles', [], (r) => r.watch(adminServiceProvider).fetchAllProfiles(), 'empty');
+export const allRolePermissionsProvider = gated<RolePermissions[]>('allRolePermissionsProvider', 'assign_roles', [], (r) => r.watch(rolesServiceProvider).fetchAllRolePermissions(), 'empty');
+export const adminUserStatsProvider = gated<AdminUserStats | null>('adminUserStatsProvider', 'users', null, (r) => r.watch(adminServiceProvider).fetchUserStats(), 'empty');
+export const adminFeedbackProvider = gated<FeedbackItem[]>('adminFeedbackProvider', 'feedback', [], (r) => r.watch(feedbackServiceProvider).fetchFeedback(), 'empty');
+
+/** The current event of a stream or future, read without waiting (the reader re-runs when it changes). */
+function currentOf<T>(r: EntryReader, entry: Parameters<EntryReader['current']>[0] & { _type?: T }): AsyncValue<T> {
+  return r.current(entry) as AsyncValue<T>;
+}
+
+export type { Observable };

@@ -1,0 +1,22 @@
+/**
+ * The backup service as the registry holds it: the real service (and its
+ * ZIP library) loads at the first export or restore, not with the app.
+ */
+import type { BackupExportResult, BackupFile, BackupMessage, BackupService } from './index';
+import type { AppDatabase } from '../database/index';
+
+/** What callers use of the backup service. */
+export type BackupOperations = Pick<BackupService, 'exportToFile' | 'importFromFile'>;
+
+export function lazyBackupServiceFor(database: AppDatabase): BackupOperations {
+  let real: Promise<BackupService> | null = null;
+  const service = () => (real ??= import('./index').then((m) => m.backupServiceFor(database)));
+  return {
+    async exportToFile(opts?: { visible?: boolean }): Promise<BackupExportResult> {
+      return (await service()).exportToFile(opts);
+    },
+    async importFromFile(file: BackupFile): Promise<BackupMessage | null> {
+      return (await service()).importFromFile(file);
+    },
+  };
+}

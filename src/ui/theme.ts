@@ -1,0 +1,158 @@
+/**
+ * The app's one MUI theme, built from the settings: font family and size, and
+ * the dark-mode setting alone choosing the palette (the device's own mode
+ * has no effect). Material 3 roles come from core/app/theme; this module is
+ * the only one that builds an MUI theme.
+ */
+import { urPK } from '@mui/material/locale';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { brandFontFamily, colorRoles, lineHeight, palette, type ColorRoles } from '../core/app/theme';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    tolvarine: { dark: boolean; roles: ColorRoles; textColor: string; inputFill: string };
+  }
+  interface ThemeOptions {
+    tolvarine?: { dark: boolean; roles: ColorRoles; textColor: string; inputFill: string };
+  }
+}
+
+export interface ThemeSettings {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly darkMode: boolean;
+}
+
+const fallbackFonts = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", serif';
+const family = (f: string) => `"${f}", ${fallbackFonts}`;
+
+/** The complete theme for the current settings, with the toolkit's Urdu texts. */
+export function buildTheme(settings: ThemeSettings): Theme {
+  const dark = settings.darkMode;
+  const size = settings.fontSize;
+  const roles = colorRoles(dark);
+  const text = dark ? palette.cream : palette.green;
+  const accent = dark ? palette.gold : palette.green;
+  const surface = dark ? palette.darkSurface : palette.white;
+  const inputFill = dark ? palette.darkField : palette.white;
+  const error = dark ? palette.errorDark : palette.errorLight;
+  const brand = (fontSize: number, color?: string) => ({ fontFamily: family(brandFontFamily), fontSize, lineHeight, ...(color ? { color } : {}) });
+
+  return createTheme({
+    direction: 'rtl',
+    tolvarine: { dark, roles, textColor: text, inputFill },
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: palette.green, contrastText: dark ? palette.cream : palette.white },
+      secondary: { main: palette.gold, contrastText: palette.green },
+      error: { main: error },
+      background: { default: dark ? palette.darkBackground : palette.cream, paper: surface },
+      text: { primary: text, secondary: alpha(text, 0.72) },
+      divider: dark ? alpha(palette.gold, 0.4) : palette.green,
+    },
+    shape: { borderRadius: 8 },
+    typography: {
+      fontFamily: family(settings.fontFamily),
+      body1: { fontSize: size + 2, lineHeight, color: text },
+      body2: { fontSize: size, lineHeight, color: text },
+      subtitle1: { fontSize: size + 2, lineHeight, color: text },
+      h6: { fontSize: size + 4, lineHeight, color: text },
+      button: { fontSize: 18, lineHeight, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: dark ? palette.darkBackground : palette.cream } } },
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: { root: { backgroundColor: surface, borderRadius: 12, border: `1px solid ${dark ? alpha(palette.gold, 0.35) : alpha(palette.green, 0.25)}` } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: dark ? alpha(palette.gold, 0.4) : palette.green } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-selected': { color: text } } } },
+      MuiRadio: { styleOverrides: { root: { color: roles.onSurfaceVariant, '&.Mui-checked': { color: text } } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            width: '100%',
+            height: 60,
+            backgroundColor: palette.green,
+            color: palette.white,
+            ...brand(18),
+            borderRadius: 8,
+            border: dark ? `1px solid ${alpha(palette.gold, 0.5)}` : 'none',
+          },
+          outlined: { color: dark ? palette.gold : palette.green },
+          text: { color: dark ? palette.gold : palette.green },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: roles.outline,
+            '&.Mui-checked': { color: dark ? palette.green : palette.white },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: dark ? palette.gold : palette.green, opacity: 1 },
+          },
+          track: {
+            backgroundColor: dark ? palette.darkField : alpha(palette.green, 0.15),
+            opacity: 1,
+            border: `1px solid ${dark ? alpha(palette.gold, 0.5) : alpha(palette.green, 0.4)}`,
+          },
+        },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: dark ? palette.gold : palette.green } } },
+      MuiLinearProgress: { styleOverrides: { bar: { backgroundColor: dark ? palette.gold : palette.green } } },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: inputFill,
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(dark ? palette.gold : palette.green, 0.45), borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.gold, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
+          },
+          input: { '&::placeholder': { color: dark ? alpha(palette.cream, 0.6) : 'rgba(0,0,0,0.54)', opacity: 1 } },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: text, '&.Mui-focused': { color: dark ? palette.gold : palette.green } } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, borderRadius: 12 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom' ? { backgroundColor: surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 } : {},
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: dark ? palette.darkMessageBar : palette.lightMessageBar, color: dark ? palette.cream : palette.white, fontFamily: family(settings.fontFamily), lineHeight },
+        },
+      },
+      MuiAppBar: { styleOverrides: { root: { backgroundColor: palette.green, color: palette.white } } },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: palette.gold } } },
+      MuiTab: { styleOverrides: { root: { color: palette.white, ...brand(16), '&.Mui-selected': { color: palette.white } } } },
+    },
+  }, urPK);
+}
+
+/** Gold in the dark scheme, else green: section titles and headings. */
+export function sectionTitleColor(theme: Theme): string {
+  return theme.tolvarine.dark ? palette.gold : palette.green;
+}
+
+/** The colour of a misra or word that leaves the meter. */
+export function outOfWaznColor(theme: Theme): string {
+  return theme.tolvarine.dark ? palette.errorDark : palette.errorLight;
+}
+
+export const TolvarineColors = { sectionTitleColor, outOfWazn: outOfWaznColor } as const;
+
+/** The frame of a boxed input area that is not a text field. */
+export function inputBoxDecoration(theme: Theme) {
+  return {
+    backgroundColor: theme.tolvarine.inputFill,
+    border: `1px solid ${alpha(theme.tolvarine.dark ? palette.gold : palette.green, 0.45)}`,
+    borderRadius: '8px',
+  } as const;
+}
+
+/** The app-bar title style: white JameelNoori 18, whatever the chosen family. */
+export const appBarTitleStyle = { fontFamily: family(brandFontFamily), fontSize: 18, lineHeight, color: palette.white } as const;
