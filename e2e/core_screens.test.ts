@@ -45,8 +45,6 @@ async function openApp(options: { firstStart?: boolean; prefs?: Record<string, u
 
 const currentPath = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tolvarineApp: { navigator: { currentPath: string } } }).__tolvarineApp.navigator.currentPath);
-const popScreen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tolvarineApp: { navigator: { pop(): void } } }).__tolvarineApp.navigator.pop());
 const setting = <T>(page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { __tolvarineApp: { settings: Record<string, unknown> } }).__tolvarineApp.settings[k], key) as Promise<T>;
 /** Brings the add button into view and lets the rows' faces settle, so the click lands on it. */

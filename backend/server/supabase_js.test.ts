@@ -400,7 +400,7 @@ describe('moderation and roles', () => {
     const profiles = await boss.client.from('profiles').select('id,email');
     expect(profiles.data!.find((p) => p.id === user.id)?.email).toBe(user.email);
     const listed = await boss.client.from('profiles').select('id,email,role').order('email', { ascending: false, nullsFirst: false }).limit(500);
-    expect(listed.data!.map((p) => p.email)).toEqual([...listed.data!.map((p) => p.email)].sort().reverse());
+    expect(listed.data!.map((p) => p.email)).toEqual(listed.data!.map((p) => p.email).sort().reverse());
   });
 
   it('refuses a moderator’s decision, approves for the super admin, publishes and logs; a second decision is "already decided"', async () => {

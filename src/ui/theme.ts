@@ -32,7 +32,6 @@ export function buildTheme(settings: ThemeSettings): Theme {
   const size = settings.fontSize;
   const roles = colorRoles(dark);
   const text = dark ? palette.cream : palette.green;
-  const accent = dark ? palette.gold : palette.green;
   const surface = dark ? palette.darkSurface : palette.white;
   const inputFill = dark ? palette.darkField : palette.white;
   const error = dark ? palette.errorDark : palette.errorLight;

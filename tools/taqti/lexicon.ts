@@ -64,12 +64,15 @@ export interface BatchFile {
   readonly text: string;
 }
 
+// eslint-disable-next-line no-misleading-character-class -- ranges of combining marks, matched one code point at a time
 const DIACRITICS = /[\u064B-\u0652\u0640\u0656\u0658\u0670\u200C]/gu;
 const ASPIRATED = new Set(['ب', 'پ', 'ت', 'ٹ', 'ج', 'چ', 'د', 'ڈ', 'ڑ', 'ک', 'گ', 'ن', 'ل', 'ر', 'م']);
 // Letters that never belong in a stored key: the Arabic forms that Urdu text
 // writes with its own letters (an Arabic heh or alef maksura in a key would never
 // match a misra typed with the Urdu keyboard).
+// eslint-disable-next-line no-misleading-character-class -- ranges of combining marks, matched one code point at a time
 const FOREIGN_LETTERS = /[\u0643\u064A\u0647\u0649\u0654]/u;
+// eslint-disable-next-line no-misleading-character-class -- ranges of combining marks, matched one code point at a time
 const URDU_WORD = /^[\u0621-\u063A\u0641-\u064A\u0653-\u0655\u0679-\u06D3\u200D]+$/u;
 const CODE = /^[=\-x]+$/u;
 

@@ -193,7 +193,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
   private readonly observers = new Set<Observer<readonly StackEntry[]>>();
   private nextKey = 1;
   /** Pops our own code asked for, waiting for the history's popstate. */
-  private expectedPops: { count: number; results: unknown[]; then?: () => void }[] = [];
+  private expectedPops: { count: number; results: unknown[]; afterPop?: () => void }[] = [];
   /** Asked when back reaches the bottom screen; without one, back leaves the app. */
   private rootBackHandler: (() => void) | null = null;
   private exiting = false;
@@ -309,7 +309,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
       this.emit();
     };
     if (depth > 0) {
-      this.expectedPops.push({ count: depth, results: [], then: apply });
+      this.expectedPops.push({ count: depth, results: [], afterPop: apply });
       this.history.back(depth);
     } else {
       apply();
@@ -335,7 +335,7 @@ export class Navigator implements Observable<readonly StackEntry[]> {
   private onHistoryPop(depth: number | null): void {
     const expected = this.expectedPops.shift();
     if (expected) {
-      expected.then?.();
+      expected.afterPop?.();
       return;
     }
     if (this.exiting) return;

@@ -124,7 +124,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   );
 
   /** Puts the caret of a field once React has written its new text. */
-  const placeCaret = (key: TextKey, at: number) => {
+  const placeCaret = useCallback((key: TextKey, at: number) => {
     setTimeout(() => {
       const el = fieldRefs.current[key].current;
       if (!el) return;
@@ -135,12 +135,15 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
       hadFocus.current.add(key);
       el.setSelectionRange(at, at);
     }, 0);
-  };
+  }, []);
 
-  const setWazan = (meter: string) => {
-    change('wazan', meter);
-    placeCaret('wazan', meter.length);
-  };
+  const setWazan = useCallback(
+    (meter: string) => {
+      change('wazan', meter);
+      placeCaret('wazan', meter.length);
+    },
+    [change, placeCaret],
+  );
 
   const load = useCallback(() => {
     if (poemId === undefined) return;
@@ -169,10 +172,10 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
 
   const dirty = hasUnsavedChanges(values, snapshot);
 
-  const pop = () => {
+  const pop = useCallback(() => {
     allowLeave.current = true;
     nav.pop();
-  };
+  }, [nav]);
 
   const confirmDiscard = async () => {
     if (asking.current) return;
@@ -242,8 +245,8 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
           if (shown.current) setSaving(false);
         }
       }),
-    // The save reads the form through refs; these never change for a screen.
-    [collectionId, poemId, database, loadIndex, invalidate, overlays],
+    // The save reads the form through refs; none of these change while the screen is open.
+    [collectionId, poemId, database, loadIndex, invalidate, overlays, setWazan, pop, shown, change],
   );
 
   const detectWazan = async () => {

@@ -247,8 +247,8 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     return () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
     };
-    // Opening loads once; later loads come from the user's actions.
-  }, []);
+    // Opening loads once (the callbacks are stable); later loads come from the user's actions.
+  }, [loadRhymes, loadTaqti, initialFoot]);
 
   const onQuery = (text: string) => {
     setQuery(text);
