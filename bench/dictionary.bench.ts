@@ -56,19 +56,22 @@ report(
 // What a session start costs: both assets read and both indexes built through
 // the repository, over a database holding 300 words of the user's own.
 const db = await openTestDatabase();
-const repo = new DictionaryRepository(db, { loadTaqtiText: async () => taqtiText, loadRhymeText: async () => kafiyaText });
+const repo = new DictionaryRepository(db);
+// The app keeps one bundled rhyme index (the registry's); so does the bench.
+let bundledRhymes: Promise<RhymeIndex> | null = null;
+const loadBundledRhymes = () => (bundledRhymes ??= RhymeIndex.load(async () => kafiyaText));
 for (let i = 0; i < 300; i++) await repo.upsertLocalWord(`لفظ${i}`, { waznCode: '=-' });
 report(
   'repository: layered scansion index from asset and database, every entry converted (median)',
-  median(await timeRuns(async () => (await repo.loadLayeredTaqtiIndex()).words.size, 10)),
+  median(await timeRuns(async () => (await repo.loadLayeredTaqtiIndex(async () => taqtiText)).words.size, 10)),
 );
 report(
   'repository: rhyme index with provenance, first load (includes the asset)',
-  (await timeRuns(() => repo.loadRhymeIndexWithProvenance(), 1, 0))[0],
+  (await timeRuns(() => repo.loadRhymeIndexWithProvenance(loadBundledRhymes), 1, 0))[0],
 );
 report(
   'repository: rhyme index with provenance, later loads (median)',
-  median(await timeRuns(() => repo.loadRhymeIndexWithProvenance(), 10)),
+  median(await timeRuns(() => repo.loadRhymeIndexWithProvenance(loadBundledRhymes), 10)),
 );
 await db.close();
 

@@ -4,7 +4,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import './styles/base.css';
-import { setPlatformServices, platformServices } from './core/app/platform_services';
+import type { PlatformServices } from './core/app/platform_services';
 import { appRouter } from './core/app/router';
 import { StartupLog } from './core/app/startup_log';
 import { setAppSupabaseConfig } from './core/cloud/supabase_client';
@@ -26,7 +26,7 @@ import { exposeForTests } from './platform/test_hooks';
 async function main(): Promise<void> {
   performance.mark('tolvarine-main');
   const folders = new OpfsFolders();
-  setPlatformServices({
+  const platform: PlatformServices = {
     openPreferences: openBrowserPreferences,
     folders,
     loadAssetText,
@@ -34,12 +34,12 @@ async function main(): Promise<void> {
     imageCodec: new WorkerImageCodec(),
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
-  });
+  };
   setAppSupabaseConfig({
     url: import.meta.env.VITE_SUPABASE_URL ?? '',
     anonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
   });
-  StartupLog.configure({ folder: () => platformServices().folders.documents() });
+  StartupLog.configure({ folder: () => folders.documents() });
 
   let startup: Startup | null = null;
   const reactRoot = createRoot(document.getElementById('root')!, {
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     navigator: () => appRouter(() => new BrowserHistory()),
     afterNextFrame,
     makeDatabase: () => openBrowserDatabase(),
+    platform,
   });
   const s = startup;
   exposeForTests({

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Root as ReactRoot } from 'react-dom/client';
 import type { AppDatabase } from './core/database';
-import { setPlatformServices } from './core/app/platform_services';
+import type { PlatformServices } from './core/app/platform_services';
+import { MemoryFontLoader } from './platform/fonts/memory';
 import { Navigator } from './core/app/router';
 import { startupError } from './core/app/startup_error';
 import { StartupLog } from './core/app/startup_log';
@@ -37,7 +38,7 @@ let store: MemoryPreferencesStore;
 function harness(): Harness {
   const folders = new MemoryFolders();
   const h = { databases: [] as FakeDatabase[], frames: [] as (() => void)[], folders, renders: 0 } as Harness;
-  setPlatformServices({
+  const platform: PlatformServices = {
     openPreferences: async (): Promise<PreferencesStore> => {
       if (prefsFailures > 0) {
         prefsFailures--;
@@ -47,7 +48,8 @@ function harness(): Harness {
     },
     folders,
     loadAssetText: async () => '{}',
-  });
+    fontLoader: new MemoryFontLoader(),
+  };
   StartupLog.configure({ folder: () => folders.documents(), clock: () => new Date(2026, 0, 1) });
   h.navigator = new Navigator(new MemoryHistory('/'));
   const reactRoot = { render: () => void h.renders++, unmount: () => undefined } as unknown as ReactRoot;
@@ -55,6 +57,7 @@ function harness(): Harness {
     reactRoot,
     navigator: () => h.navigator,
     afterNextFrame: (cb) => h.frames.push(cb),
+    platform,
     makeDatabase: () => {
       const db = new FakeDatabase();
       h.databases.push(db);

@@ -9,15 +9,16 @@ import { StrictMode } from 'react';
 import type { Root as ReactRoot } from 'react-dom/client';
 import { AppDatabase } from './core/database';
 import { debugLog } from './core/app/debug_log';
-import { lazyBackupServiceFor, type BackupOperations } from './core/backup/backup_lazy';
+import { lazyBackupServiceFor } from './core/backup/backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/cloud/drive_backup';
 import { FirstLaunchAuthState } from './core/app/first_launch_auth_state';
 import { FontStore } from './core/app/fonts';
 import { shouldShowOnboarding } from './core/app/onboarding_state';
-import { platformServices } from './core/app/platform_services';
+import type { PlatformServices } from './core/app/platform_services';
 import {
   databaseProvider,
   driveBackupServiceProvider,
+  platformServicesProvider,
   settingsProvider,
   supabaseConfigProvider,
   syncServiceProvider,
@@ -35,16 +36,14 @@ import { SyncService } from './core/cloud/sync_service';
 import { SyncState } from './core/cloud/sync_state';
 import { Root, useStartupError } from './features/root/root';
 
-/** The backup service over the database (the registry's entry builds the same). */
-function makeBackupService(database: AppDatabase): BackupOperations {
-  return lazyBackupServiceFor(database);
-}
 
 export interface StartupDeps {
   readonly reactRoot: ReactRoot;
   readonly navigator: () => Navigator;
   readonly afterNextFrame: (callback: () => void) => void;
   readonly makeDatabase: () => AppDatabase;
+  /** The platform's implementations (browser, or in-memory in tests); placed in the registry. */
+  readonly platform: PlatformServices;
 }
 
 /** The objects of one start-up attempt; a retry closes them before making new ones. */
@@ -117,7 +116,8 @@ export class Startup {
     await this.closePreviousAttempt();
     const attempt: Attempt = { database: null, syncService: null };
     this.attempt = attempt;
-    const { openPreferences } = platformServices();
+    const { platform } = this.deps;
+    const { openPreferences } = platform;
 
     // 1. Settings.
     let settings: AppSettings;
@@ -136,7 +136,7 @@ export class Startup {
 
     // 2. Imported fonts: a failure only costs the user's own fonts.
     try {
-      await FontStore.registerImportedFonts(settings);
+      await new FontStore({ documents: () => platform.folders.documents(), loader: platform.fontLoader }).registerImportedFonts(settings);
       await StartupLog.record('imported fonts registered');
     } catch (e) {
       debugLog('Imported fonts failed, continuing without them: ' + String(e));
@@ -162,7 +162,7 @@ export class Startup {
     const auth = new SupabaseAuthService(config);
     const syncService = new SyncService(auth, database, syncState);
     attempt.syncService = syncService;
-    const backupService = makeBackupService(database);
+    const backupService = lazyBackupServiceFor(database, platform);
     const driveAuth = new GoogleDriveAuth();
     const driveBackup = new DriveBackupService(
       backupService,
@@ -172,6 +172,7 @@ export class Startup {
       syncState,
     );
     const scope = new RegistryScope([
+      override(platformServicesProvider, platform),
       override(databaseProvider, database),
       override(settingsProvider, settings),
       override(supabaseConfigProvider, config),
@@ -222,7 +223,7 @@ export class Startup {
   }
 
   private async maybeShowOnboarding(navigator: Navigator): Promise<void> {
-    const { openPreferences } = platformServices();
+    const { openPreferences } = this.deps.platform;
     const due = await shouldShowOnboarding(openPreferences);
     if (!due) return;
     try {

@@ -3,10 +3,11 @@
 // reading the library from the test.
 import { createRoot } from 'react-dom/client';
 import type { AppDatabase } from '../../src/core/database/index';
-import { platformServices, setPlatformServices } from '../../src/core/app/platform_services';
+import type { PlatformServices } from '../../src/core/app/platform_services';
+import { BrowserFontLoader } from '../../src/platform/fonts/browser';
 import { proseImageStoreFor } from '../../src/core/prose/prose_images';
 import { publicDownloadsFromPlatform } from '../../src/core/app/public_downloads';
-import { databaseProvider, settingsProvider } from '../../src/core/app/providers';
+import { databaseProvider, platformServicesProvider, settingsProvider } from '../../src/core/app/providers';
 import { override, RegistryScope } from '../../src/core/app/registry';
 import { RegistryProvider } from '../../src/ui/registry_react';
 import { AppSettings } from '../../src/core/app/settings';
@@ -51,18 +52,19 @@ function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
 
 async function main() {
   const folders = new OpfsFolders();
-  setPlatformServices({
+  const platform: PlatformServices = {
     openPreferences: openBrowserPreferences,
     folders,
     loadAssetText: async () => '',
     downloadsFolder: () => browserDownloadsFolder(folders),
     imageCodec: new WorkerImageCodec(),
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
-  });
+    fontLoader: new BrowserFontLoader(),
+  };
   const db: AppDatabase = openBrowserDatabase();
   await db.whenOpen();
   const settings = new AppSettings(await openBrowserPreferences());
-  const scope = new RegistryScope([override(databaseProvider, db), override(settingsProvider, settings)]);
+  const scope = new RegistryScope([override(platformServicesProvider, platform), override(databaseProvider, db), override(settingsProvider, settings)]);
   createRoot(document.getElementById('root')!).render(
     <RegistryProvider scope={scope}>
       <OverlayHost>
@@ -73,10 +75,10 @@ async function main() {
     </RegistryProvider>,
   );
 
-  const images = proseImageStoreFor(db);
-  const imageFolder = async () => (await platformServices().folders.documents()).folder('prose_images');
+  const images = proseImageStoreFor(db, platform);
+  const imageFolder = async () => (await folders.documents()).folder('prose_images');
 
-  const downloads = publicDownloadsFromPlatform();
+  const downloads = publicDownloadsFromPlatform(platform);
 
   const page = {
     /** Saves an export through the public downloads service and tells where it went. */

@@ -13,7 +13,6 @@ import {
   storedFontFileName,
   type PickedFontFile,
 } from './fonts';
-import { setPlatformServices } from './platform_services';
 import { AppSettings } from './settings';
 
 const ttf = (marker = 1) => new Uint8Array([0x00, 0x01, 0x00, 0x00, marker]);
@@ -23,6 +22,7 @@ let folders: MemoryFolders;
 let loader: MemoryFontLoader;
 let settings: AppSettings;
 let debugLines: string[];
+let store: FontStore;
 
 async function fontsFolder() {
   return (await folders.documents()).folder('fonts');
@@ -31,12 +31,7 @@ async function fontsFolder() {
 beforeEach(() => {
   folders = new MemoryFolders();
   loader = new MemoryFontLoader();
-  setPlatformServices({
-    openPreferences: async () => new MemoryPreferencesStore(),
-    folders,
-    loadAssetText: async () => '',
-    fontLoader: loader,
-  });
+  store = new FontStore({ documents: () => folders.documents(), loader });
   settings = new AppSettings(new MemoryPreferencesStore());
   debugLines = [];
   setDebugSink((line) => debugLines.push(line));
@@ -64,19 +59,19 @@ describe('file names from outside', () => {
   });
 
   it('a picked path lands in the fonts folder under its base name only', async () => {
-    const stored = await FontStore.importFont(picked('../../secrets/x.ttf'));
+    const stored = await store.importFont(picked('../../secrets/x.ttf'));
     expect(stored).toBe('x.ttf');
     expect(await (await fontsFolder()).listFiles()).toEqual(['x.ttf']);
     expect(await (await folders.documents()).listFiles()).toEqual([]);
   });
 
   it.each(['font.woff', 'font.ttf.zip', 'ttf', 'dir/'])('refuses %s before copying', async (name) => {
-    await expect(FontStore.importFont(picked(name))).rejects.toMatchObject({ code: 'unsupported_font_file', message: 'Only .ttf and .otf font files are supported.' });
+    await expect(store.importFont(picked(name))).rejects.toMatchObject({ code: 'unsupported_font_file', message: 'Only .ttf and .otf font files are supported.' });
     expect(await (await fontsFolder()).listFiles()).toEqual([]);
   });
 
   it('refuses a base name with control characters', async () => {
-    await expect(FontStore.importFont(picked('bad\u0000name.ttf'))).rejects.toMatchObject({ code: 'unsafe_font_file_name' });
+    await expect(store.importFont(picked('bad\u0000name.ttf'))).rejects.toMatchObject({ code: 'unsafe_font_file_name' });
   });
 });
 
@@ -95,8 +90,8 @@ describe('family names of imports', () => {
   });
 
   it('two files whose names differ only in separators get two families and both stay chosen apart', async () => {
-    await importPickedFont(settings, picked('a b.ttf', ttf(1)));
-    await importPickedFont(settings, picked('a_b.ttf', ttf(2)));
+    await importPickedFont(store, settings, picked('a b.ttf', ttf(1)));
+    await importPickedFont(store, settings, picked('a_b.ttf', ttf(2)));
     const families = fontChoices(settings).slice(27).map((c) => c.family);
     expect(families).toEqual(['Imported_a_b_ttf', 'Imported_a_b__2__ttf']);
     expect(loader.families.get('Imported_a_b_ttf')?.[4]).toBe(1);
@@ -108,7 +103,7 @@ describe('family names of imports', () => {
 
 describe('importPickedFont', () => {
   it('stores Nastaleeq.TTF under its name, lists it as Nastaleeq and chooses Imported_Nastaleeq_TTF', async () => {
-    const outcome = await importPickedFont(settings, picked('Nastaleeq.TTF'));
+    const outcome = await importPickedFont(store, settings, picked('Nastaleeq.TTF'));
     expect(outcome).toEqual({ ok: true, fileName: 'Nastaleeq.TTF', family: 'Imported_Nastaleeq_TTF' });
     expect(settings.importedFonts).toEqual([{ name: 'Nastaleeq', fileName: 'Nastaleeq.TTF' }]);
     expect(settings.fontFamily).toBe('Imported_Nastaleeq_TTF');
@@ -116,13 +111,13 @@ describe('importPickedFont', () => {
   });
 
   it('refuses font.woff without copying or listing', async () => {
-    expect(await importPickedFont(settings, picked('font.woff'))).toEqual({ ok: false, reason: 'unsupported_font_file' });
+    expect(await importPickedFont(store, settings, picked('font.woff'))).toEqual({ ok: false, reason: 'unsupported_font_file' });
     expect(settings.importedFonts).toEqual([]);
     expect(await (await fontsFolder()).listFiles()).toEqual([]);
   });
 
   it('a damaged file stays in the folder unlisted and the interface font is kept', async () => {
-    const outcome = await importPickedFont(settings, picked('broken.ttf', new Uint8Array([1, 2, 3, 4])));
+    const outcome = await importPickedFont(store, settings, picked('broken.ttf', new Uint8Array([1, 2, 3, 4])));
     expect(outcome).toEqual({ ok: false, reason: 'import_failed' });
     expect(await (await fontsFolder()).listFiles()).toEqual(['broken.ttf']);
     expect(settings.importedFonts).toEqual([]);
@@ -131,9 +126,9 @@ describe('importPickedFont', () => {
   });
 
   it('importing a listed name again replaces the file, registers it again and moves it to the end', async () => {
-    await importPickedFont(settings, picked('One.ttf', ttf(1)));
-    await importPickedFont(settings, picked('Two.ttf'));
-    await importPickedFont(settings, picked('One.ttf', ttf(9)));
+    await importPickedFont(store, settings, picked('One.ttf', ttf(1)));
+    await importPickedFont(store, settings, picked('Two.ttf'));
+    await importPickedFont(store, settings, picked('One.ttf', ttf(9)));
     expect(settings.importedFonts.map((e) => e.fileName)).toEqual(['Two.ttf', 'One.ttf']);
     expect((await (await fontsFolder()).readBytes('One.ttf'))[4]).toBe(9);
     expect(loader.registrations).toEqual(['Imported_One_ttf', 'Imported_Two_ttf', 'Imported_One_ttf']);
@@ -146,16 +141,16 @@ describe('deleting', () => {
     ['the chosen font falls back to JameelNoori', 'A.ttf', 'JameelNoori'],
     ['another font leaves the choice', 'B.ttf', 'Imported_A_ttf'],
   ])('deleting %s', async (_name, deleted, family) => {
-    await importPickedFont(settings, picked('B.ttf'));
-    await importPickedFont(settings, picked('A.ttf'));
-    await deleteImportedFontAndEntry(settings, deleted);
+    await importPickedFont(store, settings, picked('B.ttf'));
+    await importPickedFont(store, settings, picked('A.ttf'));
+    await deleteImportedFontAndEntry(store, settings, deleted);
     expect(settings.fontFamily).toBe(family);
     expect(await (await fontsFolder()).exists(deleted)).toBe(false);
     expect(settings.importedFonts.map((e) => e.fileName)).not.toContain(deleted);
   });
 
   it('a missing file is no error', async () => {
-    await expect(FontStore.deleteImportedFont('gone.ttf')).resolves.toBeUndefined();
+    await expect(store.deleteImportedFont('gone.ttf')).resolves.toBeUndefined();
   });
 });
 
@@ -176,7 +171,7 @@ describe('registerImportedFonts', () => {
         { name: 'Three', fileName: 'Three.otf' },
       ]),
     );
-    await FontStore.registerImportedFonts(settings);
+    await store.registerImportedFonts(settings);
     expect(loader.registrations).toEqual(['Imported_One_ttf', 'Imported_Three_otf']);
     expect(debugLines.filter((l) => l.startsWith('Skipping unreadable imported font '))).toEqual([
       expect.stringMatching(/^Skipping unreadable imported font Bad\.ttf: /),
@@ -184,15 +179,10 @@ describe('registerImportedFonts', () => {
   });
 
   it('rejects only when the fonts folder cannot be reached, and does not open it with nothing imported', async () => {
-    setPlatformServices({
-      openPreferences: async () => new MemoryPreferencesStore(),
-      folders: { documents: async () => Promise.reject(new Error('no storage')), support: () => folders.support(), temporary: () => folders.temporary() },
-      loadAssetText: async () => '',
-      fontLoader: loader,
-    });
-    await expect(FontStore.registerImportedFonts(settings)).resolves.toBeUndefined();
+    store = new FontStore({ documents: async () => Promise.reject(new Error('no storage')), loader });
+    await expect(store.registerImportedFonts(settings)).resolves.toBeUndefined();
     await settings.addImportedFont('کوئی فونٹ', 'any.ttf');
-    await expect(FontStore.registerImportedFonts(settings)).rejects.toThrow('no storage');
+    await expect(store.registerImportedFonts(settings)).rejects.toThrow('no storage');
   });
 });
 

@@ -6,7 +6,6 @@
  */
 import { debugLog } from './debug_log';
 import { isPlainFileName } from './plain_file_name';
-import { platformServices } from './platform_services';
 import { AppSettings, defaultFontFamily, type ImportedFontEntry } from './settings';
 import type { AppFolder } from '../../platform/folders/index';
 import type { FontLoader } from '../../platform/fonts/index';
@@ -74,12 +73,6 @@ export class FontFileError extends Error {
   }
 }
 
-function fontLoader(): FontLoader {
-  const loader = platformServices().fontLoader;
-  if (!loader) throw new Error('no font loader');
-  return loader;
-}
-
 /** A font file the user picked: its name (possibly with a path in front) and its bytes. */
 export interface PickedFontFile {
   readonly name: string;
@@ -135,13 +128,21 @@ export function storedFontFileName(baseName: string, listed: readonly { readonly
   }
 }
 
-/** The imported-fonts folder: "fonts" in the documents folder, created when missing. */
-async function fontsDir(): Promise<AppFolder> {
-  const documents = await platformServices().folders.documents();
-  return documents.folder('fonts');
+/** What the font store works with: the documents folder and the text engine's font loader. */
+export interface FontStoreDeps {
+  readonly documents: () => Promise<AppFolder>;
+  readonly loader: FontLoader;
 }
 
-export const FontStore = {
+/** The imported font files, in the documents folder's "fonts" folder. */
+export class FontStore {
+  constructor(private readonly deps: FontStoreDeps) {}
+
+  /** The imported-fonts folder: "fonts" in the documents folder, created when missing. */
+  private async fontsDir(): Promise<AppFolder> {
+    return (await this.deps.documents()).folder('fonts');
+  }
+
   /**
    * Copies a picked font into the fonts folder and gives the name it is
    * stored under (see `storedFontFileName`; the picked name as a rule, its
@@ -156,21 +157,21 @@ export const FontStore = {
     if (!isPlainFileName(base)) throw new FontFileError('unsafe_font_file_name', `unsafe font file name: ${JSON.stringify(base)}`);
     const stored = storedFontFileName(base, options.listed ?? []);
     const bytes = await file.readBytes();
-    await (await fontsDir()).writeBytes(stored, bytes);
+    await (await this.fontsDir()).writeBytes(stored, bytes);
     return stored;
-  },
+  }
 
   /** Loads one file of the fonts folder as its family; quiet when the file is missing. */
   async registerOne(fileName: string): Promise<void> {
     try {
-      const dir = await fontsDir();
+      const dir = await this.fontsDir();
       if (!(await dir.exists(fileName))) return;
-      await fontLoader().register(familyForFontFile(fileName), await dir.readBytes(fileName));
+      await this.deps.loader.register(familyForFontFile(fileName), await dir.readBytes(fileName));
     } catch (e) {
       debugLog('Could not register imported font ' + fileName + ': ' + String(e));
       throw e;
     }
-  },
+  }
 
   /**
    * Registers every imported font of the settings, in list order. An entry
@@ -181,26 +182,26 @@ export const FontStore = {
     const entries = settings.importedFonts;
     // Most users import nothing: then the folder is not even opened before the first frame.
     if (entries.length === 0) return;
-    const dir = await fontsDir();
+    const dir = await this.fontsDir();
     for (const entry of entries) {
       const fileName = entry.fileName;
       if (typeof fileName !== 'string' || fileName === '') continue;
       try {
         // A restored list may name anything; only plain names reach the folder.
         if (!isPlainFileName(fileName) || !(await dir.exists(fileName))) continue;
-        await fontLoader().register(familyForFontFile(fileName), await dir.readBytes(fileName));
+        await this.deps.loader.register(familyForFontFile(fileName), await dir.readBytes(fileName));
       } catch (e) {
         debugLog('Skipping unreadable imported font ' + fileName + ': ' + String(e));
       }
     }
-  },
+  }
 
   /** Deletes a file of the fonts folder when it exists. */
   async deleteImportedFont(fileName: string): Promise<void> {
-    const dir = await fontsDir();
+    const dir = await this.fontsDir();
     if (await dir.exists(fileName)) await dir.delete(fileName);
-  },
-};
+  }
+}
 
 export type FontImportOutcome =
   | { readonly ok: true; readonly fileName: string; readonly family: string }
@@ -211,16 +212,16 @@ export type FontImportOutcome =
  * interface font. Steps already done stay done when a later one fails (a
  * copied file that does not register stays in the folder, unlisted).
  */
-export async function importPickedFont(settings: AppSettings, file: PickedFontFile): Promise<FontImportOutcome> {
+export async function importPickedFont(store: FontStore, settings: AppSettings, file: PickedFontFile): Promise<FontImportOutcome> {
   let fileName: string;
   try {
-    fileName = await FontStore.importFont(file, { listed: settings.importedFonts });
+    fileName = await store.importFont(file, { listed: settings.importedFonts });
   } catch (e) {
     if (e instanceof FontFileError && e.code === 'unsupported_font_file') return { ok: false, reason: 'unsupported_font_file' };
     return { ok: false, reason: 'import_failed' };
   }
   try {
-    await FontStore.registerOne(fileName);
+    await store.registerOne(fileName);
     await settings.addImportedFont(displayNameForFontFile(fontFileBaseName(file.name)), fileName);
     const family = familyForFontFile(fileName);
     await settings.setFontFamily(family);
@@ -231,8 +232,8 @@ export async function importPickedFont(settings: AppSettings, file: PickedFontFi
 }
 
 /** Deletes an imported font's file and its entry; the interface falls back to the default when it was chosen. */
-export async function deleteImportedFontAndEntry(settings: AppSettings, fileName: string): Promise<void> {
-  await FontStore.deleteImportedFont(fileName);
+export async function deleteImportedFontAndEntry(store: FontStore, settings: AppSettings, fileName: string): Promise<void> {
+  await store.deleteImportedFont(fileName);
   await settings.removeImportedFont(fileName);
 }
 

@@ -1,7 +1,8 @@
 /**
  * The platform implementations the core's services use, chosen once by the
- * start-up (browser) or by a test (in-memory). Core code reads them here so
- * it never names a browser API itself.
+ * entry point (browser) or by a test (in-memory) and handed to the start-up,
+ * which places them in the registry (`platformServicesProvider`). Core code
+ * gets them as parameters, so it never names a browser API itself.
  */
 import type { AppFolders } from '../../platform/folders/index';
 import type { PreferencesStore } from '../../platform/preferences/index';
@@ -9,6 +10,7 @@ import type { PublicDownloadsChannel } from '../../platform/downloads/index';
 import type { AppFolder } from '../../platform/folders/index';
 import type { ImageCodec } from '../../platform/image_codec/index';
 import type { FontLoader } from '../../platform/fonts/index';
+import type { GallerySaver } from '../typesetting/gallery_saver';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -22,16 +24,7 @@ export interface PlatformServices {
   /** The platform side of public downloads. */
   publicDownloadsChannel?: PublicDownloadsChannel | null;
   /** Registers imported fonts with the text engine. */
-  fontLoader?: FontLoader;
-}
-
-let current: PlatformServices | null = null;
-
-export function setPlatformServices(services: PlatformServices): void {
-  current = services;
-}
-
-export function platformServices(): PlatformServices {
-  if (!current) throw new Error('platform services are not set');
-  return current;
+  fontLoader: FontLoader;
+  /** Where card and page images go for the phone's gallery. */
+  gallerySaver?: GallerySaver;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdminContribution, AdminService, DecisionLogEntry } from '../community/admin_service';
 import type { Observable } from './observable';
+import type { PlatformServices } from './platform_services';
 import {
   adminHistoryProvider,
   adminPendingCountProvider,
@@ -12,6 +13,8 @@ import {
   authServiceProvider,
   adminServiceProvider,
   databaseProvider,
+  platformServicesProvider,
+  rhymeIndexProvider,
   myRolePermissionsProvider,
   rolesServiceProvider,
   settingsProvider,
@@ -115,5 +118,31 @@ describe('the queue of words without a meter', () => {
     const known = new Map<string, unknown[]>([['دل', [{ code: '=' }]], ['غم', []]]);
     const words = ['دل', 'زخم', 'زَخم', 'ـــ', 'غم', 'نظر'];
     expect(wordsWithoutMeter(words, (w) => known.get(w), normaliseUrdu)).toEqual(['زخم', 'غم', 'نظر']);
+  });
+});
+
+describe('rhymeIndexProvider', () => {
+  it('reads the bundled list once per scope; invalidated after a failure, it reads again', async () => {
+    const reads: string[] = [];
+    let fail = true;
+    const platform = {
+      openPreferences: async () => Promise.reject(new Error('unused')),
+      folders: {} as PlatformServices['folders'],
+      fontLoader: {} as PlatformServices['fontLoader'],
+      loadAssetText: async (path: string) => {
+        reads.push(path);
+        if (fail) throw new Error('offline');
+        return '["دل","گل"]';
+      },
+    } satisfies PlatformServices;
+    const scope = new RegistryScope([override(platformServicesProvider, platform)]);
+    await expect(scope.future(rhymeIndexProvider)).rejects.toThrow('offline');
+    fail = false;
+    scope.invalidate(rhymeIndexProvider);
+    const a = await scope.future(rhymeIndexProvider);
+    const b = await scope.future(rhymeIndexProvider);
+    expect(a).toBe(b);
+    expect(a.words).toEqual(['دل', 'گل']);
+    expect(reads).toEqual(['assets/data/kafiya.json', 'assets/data/kafiya.json']);
   });
 });

@@ -15,7 +15,8 @@ import type { GallerySaver } from '../typesetting/gallery_saver';
 import { HomeWidgetService } from '../cloud/home_widget_service';
 import type { Observable } from './observable';
 import { publicDownloadsFromPlatform, type PublicDownloads } from './public_downloads';
-import { platformServices } from './platform_services';
+import type { PlatformServices } from './platform_services';
+import { FontStore } from './fonts';
 import {
   futureEntry,
   futureFamily,
@@ -33,6 +34,15 @@ import { SyncService } from '../cloud/sync_service';
 import type { RhymeIndex } from '../prosody/rhyme';
 import type { TaqtiIndex } from '../prosody/taqti';
 import { SyncState } from '../cloud/sync_state';
+
+export const platformServicesProvider = valueEntry<PlatformServices>('platformServicesProvider', () => {
+  throw new Error('platformServicesProvider must be overridden');
+});
+
+export const fontStoreProvider = valueEntry<FontStore>('fontStoreProvider', (r) => {
+  const platform = r.watch(platformServicesProvider);
+  return new FontStore({ documents: () => platform.folders.documents(), loader: platform.fontLoader });
+});
 
 export const settingsProvider = notifierEntry<AppSettings>('settingsProvider', () => {
   throw new Error('settingsProvider must be overridden');
@@ -69,17 +79,11 @@ export const driveBackupAvailableProvider = valueEntry<boolean>('driveBackupAvai
 
 export const googleSignInAvailableProvider = valueEntry<boolean>('googleSignInAvailableProvider', () => true);
 
-export const gallerySaverProvider = valueEntry<GallerySaver>('gallerySaverProvider', () => platformGallery());
-
-let galleryImpl: GallerySaver | null = null;
-/** The start-up hands in the platform's gallery implementation. */
-export function setGalleryImplementation(g: GallerySaver): void {
-  galleryImpl = g;
-}
-function platformGallery(): GallerySaver {
-  if (!galleryImpl) throw new Error('no gallery implementation');
-  return galleryImpl;
-}
+export const gallerySaverProvider = valueEntry<GallerySaver>('gallerySaverProvider', (r) => {
+  const gallery = r.watch(platformServicesProvider).gallerySaver;
+  if (!gallery) throw new Error('no gallery implementation');
+  return gallery;
+});
 
 export const rolesServiceProvider = valueEntry<RolesService>(
   'rolesServiceProvider',
@@ -96,14 +100,14 @@ export const feedbackServiceProvider = valueEntry<FeedbackService>(
 
 export const homeWidgetServiceProvider = valueEntry<HomeWidgetService>(
   'homeWidgetServiceProvider',
-  (r) => new HomeWidgetService(r.watch(databaseProvider), () => platformServices().openPreferences()),
+  (r) => new HomeWidgetService(r.watch(databaseProvider), r.watch(platformServicesProvider).openPreferences),
 );
 export const homeWidgetEnabledProvider = futureEntry<boolean>('homeWidgetEnabledProvider', (r) =>
   r.watch(homeWidgetServiceProvider).isEnabled(),
 );
 
-export const updateServiceProvider = futureEntry<UpdateService>('updateServiceProvider', async () => {
-  const store = await platformServices().openPreferences();
+export const updateServiceProvider = futureEntry<UpdateService>('updateServiceProvider', async (r) => {
+  const store = await r.watch(platformServicesProvider).openPreferences();
   return new UpdateService(appVersionCode, new UpdatePrefs(store));
 });
 
@@ -118,9 +122,13 @@ export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveB
   );
 });
 
-export const backupServiceProvider = valueEntry<BackupOperations>('backupServiceProvider', (r) => lazyBackupServiceFor(r.watch(databaseProvider)));
+export const backupServiceProvider = valueEntry<BackupOperations>('backupServiceProvider', (r) =>
+  lazyBackupServiceFor(r.watch(databaseProvider), r.watch(platformServicesProvider)),
+);
 
-export const publicDownloadsProvider = valueEntry<PublicDownloads>('publicDownloadsProvider', () => publicDownloadsFromPlatform());
+export const publicDownloadsProvider = valueEntry<PublicDownloads>('publicDownloadsProvider', (r) =>
+  publicDownloadsFromPlatform(r.watch(platformServicesProvider)),
+);
 
 // The local database's live lists and lookups.
 
@@ -157,9 +165,11 @@ export const mySubmissionsProvider = futureEntry('mySubmissionsProvider', async 
 export const taqtiAssetPath = 'assets/data/taqti.json';
 
 // The engines load with their first use, keeping them off the first frame's path.
-export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', async () => {
+// The registry keeps the first successful load for the life of the scope; a failed one is tried again.
+export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', async (r) => {
+  const platform = r.watch(platformServicesProvider);
   const { RhymeIndex, kafiyaAssetPath } = await import('../prosody/rhyme');
-  return RhymeIndex.load(() => platformServices().loadAssetText(kafiyaAssetPath));
+  return RhymeIndex.load(() => platform.loadAssetText(kafiyaAssetPath));
 });
 
 /**
@@ -169,11 +179,13 @@ export const rhymeIndexProvider = futureEntry<RhymeIndex>('rhymeIndexProvider', 
  */
 export const taqtiIndexProvider = futureEntry<TaqtiIndex>('taqtiIndexProvider', async (r) => {
   const database = r.watch(databaseProvider);
+  const platform = r.watch(platformServicesProvider);
+  const loadTaqtiText = () => platform.loadAssetText(taqtiAssetPath);
   const [{ DictionaryRepository }, { TaqtiIndex }] = await Promise.all([import('../prosody/dictionary'), import('../prosody/taqti')]);
   try {
-    return await new DictionaryRepository(database).loadLayeredTaqtiIndex();
+    return await new DictionaryRepository(database).loadLayeredTaqtiIndex(loadTaqtiText);
   } catch {
-    return TaqtiIndex.load(() => platformServices().loadAssetText(taqtiAssetPath));
+    return TaqtiIndex.load(loadTaqtiText);
   }
 });
 

@@ -1,7 +1,7 @@
 import type { AppFolder, AppFolders } from '../../platform/folders/index';
 import type { PublicDownloadsChannel } from '../../platform/downloads/index';
 import { toPlainFileName } from './plain_file_name';
-import { platformServices } from './platform_services';
+import type { PlatformServices } from './platform_services';
 
 /** Where a saved export went. */
 export class PublicDownload {
@@ -114,8 +114,7 @@ export class RealPublicDownloads implements PublicDownloads {
 }
 
 /** The app's one public-downloads service: the platform's channel, falling back to the documents folder. */
-export function publicDownloadsFromPlatform(): PublicDownloads {
-  const platform = platformServices();
+export function publicDownloadsFromPlatform(platform: Pick<PlatformServices, 'folders' | 'publicDownloadsChannel'>): PublicDownloads {
   // The browser reports no downloads folder of its own: a save that cannot
   // start a download lands in the documents folder.
   return new RealPublicDownloads(platform.publicDownloadsChannel ?? null, { folders: platform.folders });

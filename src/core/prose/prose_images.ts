@@ -2,7 +2,7 @@ import type { AppFolder, AppFolders } from '../../platform/folders/index';
 import type { ImageCodec } from '../../platform/image_codec/index';
 import { newClientUuid } from '../database/client_uuid';
 import { isPlainFileName } from '../app/plain_file_name';
-import { platformServices } from '../app/platform_services';
+import type { PlatformServices } from '../app/platform_services';
 
 /** An image row of a prose page, as the database gives it. */
 export interface ProseImageRow {
@@ -217,7 +217,6 @@ export function _extensionOf(path: string): string {
 const keepAsPicked: ImageCodec = { shrinkToFit: async () => ({ kind: 'undecodable' }) };
 
 /** The image store over the app's database, with the platform's folders and image codec. */
-export function proseImageStoreFor(database: ProseImageDatabase): ProseImageStore {
-  const platform = platformServices();
+export function proseImageStoreFor(database: ProseImageDatabase, platform: Pick<PlatformServices, 'folders' | 'imageCodec'>): ProseImageStore {
   return new ProseImageStore({ database, folders: platform.folders, codec: platform.imageCodec ?? keepAsPicked, newUuid: newClientUuid });
 }

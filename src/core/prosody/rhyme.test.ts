@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   RhymeAssetError,
   RhymeIndex,
@@ -114,22 +114,18 @@ describe('RhymeIndex.withWords', () => {
 });
 
 describe('RhymeIndex.load', () => {
-  afterEach(() => RhymeIndex.clearCache());
-
-  it('reads the asset once and shares the index', async () => {
-    const read = vi.fn(async () => JSON.stringify(['دل', 'گل']));
-    const a = await RhymeIndex.load(read);
-    const b = await RhymeIndex.load(read);
-    expect(a).toBe(b);
-    expect(read).toHaveBeenCalledTimes(1);
+  it('reads through the loader it is given, every time', async () => {
+    const a = await RhymeIndex.load(async () => JSON.stringify(['دل', 'گل']));
+    const b = await RhymeIndex.load(async () => JSON.stringify(['غم']));
     expect(a.words).toEqual(['دل', 'گل']);
+    expect(b.words).toEqual(['غم']);
   });
 
   it.each([
     ['text that is not JSON', '[', SyntaxError],
     ['an object', '{"a":1}', RhymeAssetError],
     ['an element that is not a string', '["دل", 5]', RhymeAssetError],
-  ])('fails on %s and caches nothing', async (_name, text, errorType) => {
+  ])('fails on %s', async (_name, text, errorType) => {
     await expect(RhymeIndex.load(async () => text)).rejects.toBeInstanceOf(errorType);
     const retry = await RhymeIndex.load(async () => '["دل"]');
     expect(retry.words).toEqual(['دل']);

@@ -67,10 +67,6 @@ function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }
 
-// The asset index is read once per process; a failed read leaves this empty
-// so the next call tries again.
-let cachedLoad: Promise<RhymeIndex> | null = null;
-
 /**
  * The rhyme dictionary, searchable by word ending. Immutable once built:
  * `withWords` returns a new index rather than changing this one.
@@ -87,19 +83,13 @@ export class RhymeIndex {
   ) {}
 
   /**
-   * The index of the bundled rhyme list, loaded on first call and then shared
-   * for the life of the process.
+   * The index of the bundled rhyme list, read through `loadText`. The
+   * registry's `rhymeIndexProvider` keeps the app's one copy.
    * @throws RhymeAssetError when the asset is not a JSON array of strings; a
    *   failure to read the asset or decode its JSON is passed on unchanged.
    */
-  static load(loadText: RhymeTextLoader): Promise<RhymeIndex> {
-    if (cachedLoad) return cachedLoad;
-    const attempt = loadText().then((text) => RhymeIndex.fromJsonText(text));
-    cachedLoad = attempt;
-    attempt.catch(() => {
-      if (cachedLoad === attempt) cachedLoad = null;
-    });
-    return attempt;
+  static async load(loadText: RhymeTextLoader): Promise<RhymeIndex> {
+    return RhymeIndex.fromJsonText(await loadText());
   }
 
   /**
@@ -120,11 +110,6 @@ export class RhymeIndex {
   static fromWords(words: readonly string[]): RhymeIndex {
     const list = Object.freeze([...words]);
     return new RhymeIndex(list, buildSuffixIndex(list), new Map());
-  }
-
-  /** Forgets the process-wide asset index (for tests that load different assets). */
-  static clearCache(): void {
-    cachedLoad = null;
   }
 
   /** The word list in order, as stored. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { openTestDatabase } from '../../core/database/testing';
 import CollectionsScreen from './collections_screen';
-import { renderScreen } from './screen_harness';
+import { renderScreen } from '../test_scope';
 
 let db: AppDatabase;
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { setDebugSink } from '../../core/app/debug_log';
 import { taqtiIndexProvider } from '../../core/app/providers';
 import type { Entry } from '../../core/app/registry';
 import { builtInBehrs, TaqtiIndex } from '../../core/prosody/taqti';
-import { renderScreen } from '../collections/screen_harness';
+import { renderScreen } from '../test_scope';
 import PoemEditorScreen from './poem_editor_screen';
 import { saveMessages } from './poem_save';
 

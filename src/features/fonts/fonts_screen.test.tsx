@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { renderCoreScreen } from '../home/screen_test_harness';
+import { renderCoreScreen } from '../test_scope';
 import FontsScreen from './fonts_screen';
 
 const picked = vi.hoisted(() => ({ next: null as { name: string; readBytes: () => Promise<Uint8Array> } | null }));

@@ -8,8 +8,8 @@ import { Box, Button, IconButton, List, ListItemButton, Radio, Tooltip, Typograp
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/app/debug_log';
 import { deleteImportedFontAndEntry, fontChoices, FontSample, importPickedFont } from '../../core/app/fonts';
-import { settingsProvider } from '../../core/app/providers';
-import { useNotifier } from '../../ui/registry_react';
+import { fontStoreProvider, settingsProvider } from '../../core/app/providers';
+import { useNotifier, useValue } from '../../ui/registry_react';
 import { pickFile } from '../../platform/downloads/pick_file';
 import { whenNearViewport } from '../../platform/fonts/near_viewport';
 import { useOverlays } from '../common/overlays';
@@ -21,6 +21,7 @@ const sampleText = (sample: FontSample) => (sample === FontSample.basmala ? font
 
 export default function FontsScreen() {
   const settings = useNotifier(settingsProvider);
+  const fontStore = useValue(fontStoreProvider);
   const overlays = useOverlays();
   const shown = useStillShown();
   const current = settings.fontFamily;
@@ -34,7 +35,7 @@ export default function FontsScreen() {
   const importFont = async () => {
     const file = await pickFile(['.ttf', '.otf']);
     if (!file || file.name === '') return;
-    const outcome = await importPickedFont(settings, file);
+    const outcome = await importPickedFont(fontStore, settings, file);
     if (!shown.current) return;
     if (outcome.ok) overlays.message(fontsTexts.added);
     else overlays.message(outcome.reason === 'unsupported_font_file' ? fontsTexts.wrongExtension : fontsTexts.addFailed);
@@ -47,7 +48,7 @@ export default function FontsScreen() {
     });
     if (!yes) return;
     try {
-      await deleteImportedFontAndEntry(settings, fileName);
+      await deleteImportedFontAndEntry(fontStore, settings, fileName);
     } catch (e) {
       debugLog('deleting imported font failed: ' + String(e));
       return;

@@ -8,7 +8,7 @@ import { override } from '../../core/app/registry';
 import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import HomeScreen from './home_screen';
-import { renderCoreScreen } from './screen_test_harness';
+import { renderCoreScreen } from '../test_scope';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { renderCoreScreen } from '../home/screen_test_harness';
+import { renderCoreScreen } from '../test_scope';
 import OnboardingScreen from './onboarding_screen';
 
 afterEach(cleanup);

@@ -6,9 +6,8 @@ import { alpha, Box, Button, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { TolvarineLogo } from '../../ui/branding';
 import { OnboardingState } from '../../core/app/onboarding_state';
-import { platformServices } from '../../core/app/platform_services';
-import { settingsProvider } from '../../core/app/providers';
-import { useNotifier } from '../../ui/registry_react';
+import { platformServicesProvider, settingsProvider } from '../../core/app/providers';
+import { useNotifier, useValue } from '../../ui/registry_react';
 import { palette } from '../../core/app/theme';
 import { sectionTitleColor } from '../../ui/theme';
 import { toUrduDigits } from '../../core/app/urdu_digits';
@@ -25,6 +24,7 @@ export default function OnboardingScreen() {
   const nav = useNavigator();
   const shown = useStillShown();
   const settings = useNotifier(settingsProvider);
+  const { openPreferences } = useValue(platformServicesProvider);
   const [page, setPage] = useState(0);
   const seenMarked = useRef(false);
   const swipeStart = useRef<number | null>(null);
@@ -33,11 +33,11 @@ export default function OnboardingScreen() {
     if (seenMarked.current) return;
     seenMarked.current = true;
     try {
-      await new OnboardingState(await platformServices().openPreferences()).markSeen();
+      await new OnboardingState(await openPreferences()).markSeen();
     } catch {
       // shown again at the next start
     }
-  }, []);
+  }, [openPreferences]);
 
   // However the screen closes (finish, skip or the back gesture), the flag is set once.
   useEffect(() => () => void markSeen(), [markSeen]);

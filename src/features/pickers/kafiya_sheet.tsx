@@ -28,10 +28,10 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { migrateCustomWordsToLocalWords, DictionaryRepository, type DictionaryDatabase } from '../../core/prosody/dictionary';
-import { platformServices } from '../../core/app/platform_services';
-import { databaseProvider, taqtiAssetPath } from '../../core/app/providers';
-import { useValue } from '../../ui/registry_react';
-import { RhymeIndex, RhymeLength, appendRhyme, kafiyaAssetPath } from '../../core/prosody/rhyme';
+import type { PlatformServices } from '../../core/app/platform_services';
+import { databaseProvider, platformServicesProvider, rhymeIndexProvider, taqtiAssetPath } from '../../core/app/providers';
+import { useScope, useValue } from '../../ui/registry_react';
+import { RhymeIndex, RhymeLength, appendRhyme } from '../../core/prosody/rhyme';
 import { AppSettings } from '../../core/app/settings';
 import { TaqtiIndex, codeMarks, type WaznFilterResult } from '../../core/prosody/taqti';
 import { inputBoxDecoration } from '../../ui/theme';
@@ -70,14 +70,15 @@ const lengthLabels: readonly [RhymeLength, string][] = [
 ];
 
 /** The sheet's services over the app's database, preferences and assets. */
-export function appKafiyaServices(db: DictionaryDatabase): KafiyaSheetServices {
-  const services = platformServices();
-  const repo = new DictionaryRepository(db, {
-    loadRhymeText: () => services.loadAssetText(kafiyaAssetPath),
-    loadTaqtiText: () => services.loadAssetText(taqtiAssetPath),
-  });
+export function appKafiyaServices(
+  db: DictionaryDatabase,
+  services: Pick<PlatformServices, 'loadAssetText' | 'openPreferences'>,
+  loadBundledRhymes: () => Promise<RhymeIndex>,
+): KafiyaSheetServices {
+  const repo = new DictionaryRepository(db);
+  const loadTaqtiText = () => services.loadAssetText(taqtiAssetPath);
   return {
-    loadRhymeIndex: () => RhymeIndex.load(() => services.loadAssetText(kafiyaAssetPath)),
+    loadRhymeIndex: loadBundledRhymes,
     async loadRhymeIndexWithProvenance() {
       try {
         const settings = new AppSettings(await services.openPreferences());
@@ -85,14 +86,14 @@ export function appKafiyaServices(db: DictionaryDatabase): KafiyaSheetServices {
       } catch {
         // The legacy words move on a later opening; the list is usable without them.
       }
-      return repo.loadRhymeIndexWithProvenance();
+      return repo.loadRhymeIndexWithProvenance(loadBundledRhymes);
     },
     async loadTaqtiIndex() {
       try {
-        return await repo.loadLayeredTaqtiIndex();
+        return await repo.loadLayeredTaqtiIndex(loadTaqtiText);
       } catch {
         try {
-          return await TaqtiIndex.load(() => services.loadAssetText(taqtiAssetPath));
+          return await TaqtiIndex.load(loadTaqtiText);
         } catch {
           return null;
         }
@@ -466,8 +467,10 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
 /** The rhyme sheet over the app's database, opened by `showKafiyaSheet`. */
 function AppKafiyaSheet({ meter, close }: { meter?: string | null; close: (v?: string) => void }) {
   const db = useValue(databaseProvider);
+  const platform = useValue(platformServicesProvider);
+  const scope = useScope();
   const nav = useNavigator();
-  const services = useMemo(() => appKafiyaServices(db), [db]);
+  const services = useMemo(() => appKafiyaServices(db, platform, () => scope.future(rhymeIndexProvider)), [db, platform, scope]);
   return <KafiyaSheet meter={meter} services={services} onDone={close} onOpenPath={(p) => void nav.push(p)} />;
 }
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { openTestDatabase } from '../../core/database/testing';
-import { renderScreen } from '../collections/screen_harness';
+import { renderScreen } from '../test_scope';
 import PoemsScreen from './poems_screen';
 
 let db: AppDatabase;

@@ -8,8 +8,8 @@ import { Button, LinearProgress, Stack } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackupExportResult, BackupFile, BackupService } from '../../core/backup/index';
 import { debugLog } from '../../core/app/debug_log';
-import { platformServices } from '../../core/app/platform_services';
-import { backupServiceProvider } from '../../core/app/providers';
+import type { AppFolders } from '../../platform/folders/index';
+import { backupServiceProvider, platformServicesProvider } from '../../core/app/providers';
 import { useValue } from '../../ui/registry_react';
 import { exportFolderName } from '../../platform/downloads/index';
 import { pickFile } from '../../platform/downloads/pick_file';
@@ -65,8 +65,8 @@ export async function restoreBackup(deps: BackupActionDeps): Promise<void> {
 }
 
 /** Offers the backup the export wrote; in the browser a downloaded file keeps its copy in the export folder. */
-async function shareWrittenBackup(result: BackupExportResult): Promise<void> {
-  const documents = await platformServices().folders.documents();
+async function shareWrittenBackup(folders: AppFolders, result: BackupExportResult): Promise<void> {
+  const documents = await folders.documents();
   const folder = result.inDownloads ? await documents.folder(exportFolderName) : documents;
   const fileName = fileNameOf(result.path);
   await shareFile({ bytes: await folder.readBytes(fileName), fileName, mimeType: 'application/zip', text: backupActionTexts.shareText });
@@ -77,6 +77,7 @@ export type BackupBusy = 'export' | 'restore' | null;
 /** The two actions over the registry's backup service, with a busy state; a second request while one runs is ignored. */
 export function useBackupActions(): { busy: BackupBusy; makeBackup: () => Promise<void>; restoreBackup: () => Promise<void> } {
   const backup = useValue(backupServiceProvider);
+  const platform = useValue(platformServicesProvider);
   const overlays = useOverlays();
   const [busy, setBusy] = useState<BackupBusy>(null);
   const running = useRef(false);
@@ -99,7 +100,7 @@ export function useBackupActions(): { busy: BackupBusy; makeBackup: () => Promis
           message: (text) => overlays.message(text),
           confirm: (options) => overlays.confirm(options),
           pickFile,
-          share: shareWrittenBackup,
+          share: (result) => shareWrittenBackup(platform.folders, result),
           isMounted: () => mounted.current,
         });
       } finally {
@@ -107,7 +108,7 @@ export function useBackupActions(): { busy: BackupBusy; makeBackup: () => Promis
         if (mounted.current) setBusy(null);
       }
     },
-    [backup, overlays],
+    [backup, overlays, platform],
   );
 
   return {

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackupService } from '../../core/backup/index';
-import { backupServiceProvider } from '../../core/app/providers';
+import { backupServiceProvider, platformServicesProvider } from '../../core/app/providers';
+import { memoryPlatform } from '../test_scope';
 import { override, RegistryScope } from '../../core/app/registry';
 import { RegistryProvider } from '../../ui/registry_react';
 import { OverlayHost } from '../common/overlays';
@@ -23,7 +24,7 @@ describe('LocalBackupButtons', () => {
       importFromFile: async () => null,
     } as unknown as BackupService;
     render(
-      <RegistryProvider scope={new RegistryScope([override(backupServiceProvider, backup)])}>
+      <RegistryProvider scope={new RegistryScope([override(platformServicesProvider, memoryPlatform()), override(backupServiceProvider, backup)])}>
         <OverlayHost>
           <LocalBackupButtons />
         </OverlayHost>

@@ -8,7 +8,7 @@ import { override } from '../../core/app/registry';
 import { Digits } from '../../core/app/settings';
 import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { renderCoreScreen } from '../home/screen_test_harness';
+import { renderCoreScreen } from '../test_scope';
 import SettingsScreen from './settings_screen';
 
 afterEach(() => {

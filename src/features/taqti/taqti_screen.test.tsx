@@ -9,7 +9,7 @@ import { taqtiIndexProvider } from '../../core/app/providers';
 import type { Entry } from '../../core/app/registry';
 import { resolveLocation } from '../../core/app/router';
 import { TaqtiIndex } from '../../core/prosody/taqti';
-import { renderScreen } from '../collections/screen_harness';
+import { renderScreen } from '../test_scope';
 import TaqtiScreen, { sherTextsOf } from './taqti_screen';
 import { groupedUrduCount } from './word_actions';
 import { classicalCouplets } from './fixtures/ghazal';

@@ -30,12 +30,9 @@ beforeEach(async () => {
   uuids = 0;
   clock.set(1_700_000_000_000);
   repo = new DictionaryRepository(db, {
-    loadTaqtiText: async () => taqtiAsset,
-    loadRhymeText: async () => rhymeAsset,
     now: clock.now,
     newUuid: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,
   });
-  RhymeIndex.clearCache();
 });
 
 afterEach(async () => {
@@ -43,7 +40,7 @@ afterEach(async () => {
 });
 
 async function codesOf(word: string): Promise<string[] | undefined> {
-  const index = await repo.loadLayeredTaqtiIndex();
+  const index = await repo.loadLayeredTaqtiIndex(async () => taqtiAsset);
   return index.codesFor(word)?.map((v) => v.code);
 }
 
@@ -61,7 +58,7 @@ const approved = (word: string, waznCode: string) =>
 
 describe('loadLayeredTaqtiIndex', () => {
   it('gives the asset readings when the database holds no words', async () => {
-    const index = await repo.loadLayeredTaqtiIndex();
+    const index = await repo.loadLayeredTaqtiIndex(async () => taqtiAsset);
     expect(index.codesFor('غزل')).toEqual([{ code: '=-' }, { code: '=--' }]);
     expect(index.phrases.get('دل و جان')).toEqual([{ code: '=-=' }]);
   });
@@ -82,7 +79,7 @@ describe('loadLayeredTaqtiIndex', () => {
 
   it('adds a local word that the asset lacks, with all its codes in order', async () => {
     await repo.upsertLocalWord('نیا', { waznCode: '-=, ==' });
-    const index = await repo.loadLayeredTaqtiIndex();
+    const index = await repo.loadLayeredTaqtiIndex(async () => taqtiAsset);
     expect(index.codesFor('نیا')).toEqual([{ code: '-=' }, { code: '==' }]);
   });
 
@@ -93,7 +90,7 @@ describe('loadLayeredTaqtiIndex', () => {
     await approved('دِل', given);
     const rows = await db.allDictionaryUpdates();
     expect(rows.map((r) => [r.word, r.waznCode])).toEqual([['دل', stored]]);
-    const index = await repo.loadLayeredTaqtiIndex();
+    const index = await repo.loadLayeredTaqtiIndex(async () => taqtiAsset);
     expect(index.codesFor('دل')).toEqual([{ code: '=' }]);
     expect([...index.words.values()].flat().some((v) => v.code === '')).toBe(false);
   });
@@ -265,7 +262,7 @@ describe('rhyme words with provenance', () => {
     await approved('ساحل', '=-');
     await db.execute(`UPDATE "contributions" SET "status" = 'approved' WHERE "word" = 'محفل'`);
     expect(await repo.pendingContributionWords()).toEqual(new Set(['گل']));
-    const index = await repo.loadRhymeIndexWithProvenance();
+    const index = await repo.loadRhymeIndexWithProvenance(() => RhymeIndex.load(async () => rhymeAsset));
     expect(index.words).toEqual(['دل', 'گل', 'منزل', 'محفل', 'ساحل']);
     expect(index.provenanceOf('گل')).toEqual({ word: 'گل', source: WordSource.local, pending: true });
     expect(index.sourceOf('محفل')).toBe(WordSource.local);

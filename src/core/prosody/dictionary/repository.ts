@@ -12,8 +12,7 @@ import { insertStatement, updateStatement, type SqlRow, type WriteResult } from 
 import { Contribution, type DictionaryUpdate, type LocalWord } from '../../database/rows';
 import type { SqlValue } from '../../database/sql_executor';
 import { tables } from '../../database/schema/tables';
-import { platformServices } from '../../app/platform_services';
-import { RhymeIndex, WordSource, kafiyaAssetPath, makeRhymeWord, type RhymeTextLoader, type RhymeWord } from '../rhyme';
+import { RhymeIndex, WordSource, makeRhymeWord, type RhymeWord } from '../rhyme';
 import { LayeredTaqtiIndex, TaqtiIndex, type TaqtiTextLoader, type TaqtiVariant } from '../taqti/index';
 import { normaliseUrdu } from '../taqti/normalise';
 import { normaliseWaznCodes, waznCodeVariants } from '../wazn_input';
@@ -40,17 +39,12 @@ export interface DictionaryDatabase extends DictionaryQueries {
 }
 
 export interface DictionaryRepositoryOptions {
-  /** Reads `assets/data/taqti.json`; by default through the platform's asset bundle. */
-  loadTaqtiText?: TaqtiTextLoader;
-  /** Reads `assets/data/kafiya.json`; by default through the platform's asset bundle. */
-  loadRhymeText?: RhymeTextLoader;
   /** Current time in milliseconds. */
   now?: () => number;
   /** Client UUIDs of new rows. */
   newUuid?: () => string;
 }
 
-const taqtiAssetPath = 'assets/data/taqti.json';
 
 /** A caller's mistake in a dictionary call; nothing was written. */
 export class DictionaryArgumentError extends Error {
@@ -131,9 +125,8 @@ export class DictionaryRepository {
    * user's words laid over them, each replacing a word's readings whole.
    * @throws asset and database failures, unchanged (the registry then falls back to the asset alone).
    */
-  async loadLayeredTaqtiIndex(): Promise<LayeredTaqtiIndex> {
-    const load = this.options.loadTaqtiText ?? (() => platformServices().loadAssetText(taqtiAssetPath));
-    const base = await TaqtiIndex.load(load);
+  async loadLayeredTaqtiIndex(loadTaqtiText: TaqtiTextLoader): Promise<LayeredTaqtiIndex> {
+    const base = await TaqtiIndex.load(loadTaqtiText);
     const local = await this.db.allLocalWords();
     const updates = await this.db.allDictionaryUpdates();
     return new LayeredTaqtiIndex(base, variantLayer(updates), variantLayer(local));
@@ -273,9 +266,8 @@ export class DictionaryRepository {
    * the approved words laid over it.
    * @throws asset and database failures, unchanged.
    */
-  async loadRhymeIndexWithProvenance(): Promise<RhymeIndex> {
-    const load = this.options.loadRhymeText ?? (() => platformServices().loadAssetText(kafiyaAssetPath));
-    const base = await RhymeIndex.load(load);
+  async loadRhymeIndexWithProvenance(loadBase: () => Promise<RhymeIndex>): Promise<RhymeIndex> {
+    const base = await loadBase();
     const pending = await this.pendingContributionWords();
     const words: RhymeWord[] = [];
     for (const row of await this.db.allLocalWords()) {
