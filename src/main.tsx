@@ -5,9 +5,8 @@
 import { createRoot } from 'react-dom/client';
 import './styles/base.css';
 import type { PlatformServices } from './core/app/platform_services';
-import { appRouter } from './core/app/router';
+import { buildRouter, type Navigator } from './core/app/router';
 import { StartupLog } from './core/app/startup_log';
-import { setAppSupabaseConfig } from './core/cloud/supabase_client';
 import { Startup } from './startup';
 import { loadAssetText } from './platform/assets';
 import { installBrowserErrorHooks } from './platform/error_hooks';
@@ -23,6 +22,10 @@ import { openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 
+// The app's one router, made at its first use and kept for the life of the page.
+let router: Navigator | null = null;
+const appNavigator = (): Navigator => (router ??= buildRouter(new BrowserHistory()));
+
 async function main(): Promise<void> {
   performance.mark('tolvarine-main');
   const folders = new OpfsFolders();
@@ -35,10 +38,6 @@ async function main(): Promise<void> {
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
   };
-  setAppSupabaseConfig({
-    url: import.meta.env.VITE_SUPABASE_URL ?? '',
-    anonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
-  });
   StartupLog.configure({ folder: () => folders.documents() });
 
   let startup: Startup | null = null;
@@ -48,15 +47,19 @@ async function main(): Promise<void> {
   });
   startup = new Startup({
     reactRoot,
-    navigator: () => appRouter(() => new BrowserHistory()),
+    navigator: appNavigator,
     afterNextFrame,
     makeDatabase: () => openBrowserDatabase(),
     platform,
+    supabaseConfig: {
+      url: import.meta.env.VITE_SUPABASE_URL ?? '',
+      anonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
+    },
   });
   const s = startup;
   exposeForTests({
     get navigator() {
-      return appRouter();
+      return appNavigator();
     },
     get settings() {
       return s.currentSettings;

@@ -58,6 +58,7 @@ function harness(): Harness {
     navigator: () => h.navigator,
     afterNextFrame: (cb) => h.frames.push(cb),
     platform,
+    supabaseConfig: { url: '', anonKey: '' },
     makeDatabase: () => {
       const db = new FakeDatabase();
       h.databases.push(db);

@@ -31,7 +31,7 @@ import { AppSettings } from './core/app/settings';
 import { startupError } from './core/app/startup_error';
 import { StartupErrorApp } from './ui/startup_error_screen';
 import { StartupLog } from './core/app/startup_log';
-import { appSupabaseConfig, initSupabaseSafe, SupabaseAuthService } from './core/cloud/supabase_client';
+import { initSupabaseSafe, SupabaseAuthService, type SupabaseConfig } from './core/cloud/supabase_client';
 import { SyncService } from './core/cloud/sync_service';
 import { SyncState } from './core/cloud/sync_state';
 import { Root, useStartupError } from './features/root/root';
@@ -44,6 +44,8 @@ export interface StartupDeps {
   readonly makeDatabase: () => AppDatabase;
   /** The platform's implementations (browser, or in-memory in tests); placed in the registry. */
   readonly platform: PlatformServices;
+  /** The back end the app was built or installed with (empty: none). */
+  readonly supabaseConfig: SupabaseConfig;
 }
 
 /** The objects of one start-up attempt; a retry closes them before making new ones. */
@@ -157,7 +159,7 @@ export class Startup {
     }
 
     // 4. Services.
-    const config = appSupabaseConfig();
+    const config = this.deps.supabaseConfig;
     const syncState = new SyncState(prefs, new Map());
     const auth = new SupabaseAuthService(config);
     const syncService = new SyncService(auth, database, syncState);
@@ -242,8 +244,8 @@ export class Startup {
 
   private async initSupabaseAfterFirstFrame(navigator: Navigator): Promise<void> {
     try {
-      if (!(await initSupabaseSafe())) return;
-      const auth = new SupabaseAuthService(appSupabaseConfig());
+      if (!(await initSupabaseSafe(this.deps.supabaseConfig))) return;
+      const auth = new SupabaseAuthService(this.deps.supabaseConfig);
       let handled = false;
       auth.passwordRecoveryEvents.subscribe(() => {
         if (handled) return;

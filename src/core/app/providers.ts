@@ -29,7 +29,7 @@ import {
 } from './registry';
 import { RolePermissions, SupabaseRolesService, type RolesService } from '../community/roles_service';
 import type { AppSettings } from './settings';
-import { SupabaseAuthService, appSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from '../cloud/supabase_client';
+import { SupabaseAuthService, noSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from '../cloud/supabase_client';
 import { SyncService } from '../cloud/sync_service';
 import type { RhymeIndex } from '../prosody/rhyme';
 import type { TaqtiIndex } from '../prosody/taqti';
@@ -52,7 +52,7 @@ export const databaseProvider = valueEntry<AppDatabase>('databaseProvider', () =
   throw new Error('databaseProvider must be overridden');
 });
 
-export const supabaseConfigProvider = valueEntry<SupabaseConfig>('supabaseConfigProvider', () => appSupabaseConfig());
+export const supabaseConfigProvider = valueEntry<SupabaseConfig>('supabaseConfigProvider', () => noSupabaseConfig);
 
 export const syncStateProvider = valueEntry<SyncState>('syncStateProvider', () => new SyncState(null, new Map()));
 

@@ -373,18 +373,8 @@ export class Navigator implements Observable<readonly StackEntry[]> {
 /** The depth stored with the history entry below home. */
 const rootGuardDepth = -1;
 
-let globalRouter: Navigator | null = null;
-
 /** Makes the app's router over the given history (the start-up passes the browser's). */
 export function buildRouter(history: HistoryPort): Navigator {
   return new Navigator(history);
 }
 
-/** The app's one router, made at its first use and kept for the life of the page. */
-export function appRouter(makeHistory?: () => HistoryPort): Navigator {
-  if (!globalRouter) {
-    if (!makeHistory) throw new Error('appRouter used before the start-up made it');
-    globalRouter = buildRouter(makeHistory());
-  }
-  return globalRouter;
-}

@@ -11,15 +11,8 @@ export interface SupabaseConfig {
   readonly anonKey: string;
 }
 
-let appConfig: SupabaseConfig = { url: '', anonKey: '' };
-
-/** Set once by the start-up from the configuration the app was built or installed with. */
-export function setAppSupabaseConfig(config: SupabaseConfig): void {
-  appConfig = config;
-}
-export function appSupabaseConfig(): SupabaseConfig {
-  return appConfig;
-}
+/** No back end: the app runs signed out (the start-up places the configured one in the registry). */
+export const noSupabaseConfig: SupabaseConfig = { url: '', anonKey: '' };
 
 export function isConfigured(config: SupabaseConfig): boolean {
   return config.url.length > 0 && config.anonKey.length > 0;
@@ -60,6 +53,6 @@ export class SupabaseAuthService implements AuthService {
 }
 
 /** Starts the back-end client; false when it cannot (the app then stays offline). */
-export async function initSupabaseSafe(config: SupabaseConfig = appConfig): Promise<boolean> {
+export async function initSupabaseSafe(config: SupabaseConfig): Promise<boolean> {
   return isConfigured(config) && false;
 }

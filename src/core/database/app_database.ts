@@ -15,17 +15,6 @@ export interface AppDatabaseOptions {
 /** Makes the connection's executor when the database first needs it. */
 export type ExecutorFactory = () => SqlExecutor;
 
-let defaultExecutorFactory: ExecutorFactory | undefined;
-
-/**
- * Sets the executor that `new AppDatabase()` uses when given none. The app's
- * start-up installs the browser's worker executor here (see
- * `installBrowserDatabase` in the platform layer); tests pass theirs directly.
- */
-export function setDefaultExecutorFactory(factory: ExecutorFactory | undefined): void {
-  defaultExecutorFactory = factory;
-}
-
 /**
  * The local database: every query of the app, over one SQLite connection
  * that runs elsewhere (a worker in the browser). Making it is cheap and
@@ -37,13 +26,11 @@ export class AppDatabase extends WordQueries {
   private readonly _clock: () => number;
 
   /**
-   * @param executor the connection to run on; without one, the installed default
-   * @throws DatabaseUsageError when neither is there (a start-up mistake)
+   * @param executor the connection to run on, or a factory that makes it
    */
-  constructor(executor?: SqlExecutor | ExecutorFactory, options: AppDatabaseOptions = {}) {
+  constructor(executor: SqlExecutor | ExecutorFactory, options: AppDatabaseOptions = {}) {
     super();
-    const made = typeof executor === 'function' ? executor() : (executor ?? defaultExecutorFactory?.());
-    if (!made) throw new DatabaseUsageError('bad_value', 'no SQL executor: install one with setDefaultExecutorFactory');
+    const made = typeof executor === 'function' ? executor() : executor;
     this._connection = new Connection(made);
     this._clock = options.clock ?? (() => Date.now());
   }

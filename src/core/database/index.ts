@@ -3,8 +3,7 @@
  *
  * Making the database
  * - App: `openBrowserDatabase()` (src/platform/sqlite) gives an `AppDatabase`
- *   over a Web Worker holding the file "tolvarine.db.sqlite" in OPFS; or call
- *   `installBrowserDatabase()` once and then `new AppDatabase()`. Making it is
+ *   over a Web Worker holding the file "tolvarine.db.sqlite" in OPFS. Making it is
  *   synchronous and cheap: the worker and the SQLite runtime start at the first
  *   statement or at `whenOpen()`.
  * - Tests and tools under Node: `openTestDatabase()` / `openTestDatabaseFromBytes(bytes)`
@@ -79,7 +78,7 @@
  *   turns a row of your own query (joins: `prefix.column` names) into its row class.
  * - `exportBytes()`: the whole file; `close()`: finish queued work and free the file.
  */
-export { AppDatabase, DatabaseTransaction, setDefaultExecutorFactory } from './app_database';
+export { AppDatabase, DatabaseTransaction } from './app_database';
 export type { AppDatabaseOptions, ExecutorFactory } from './app_database';
 export { ColumnValue, absent, present } from './column_value';
 export * from './companions';
