@@ -35,6 +35,15 @@ describe('Syllabifier.estimate', () => {
     expect(syllabifier.estimate('کِتاب')).toEqual(syllabifier.estimate('کتاب'));
   });
 
+  it.each([
+    ['a long consonant tail', 'ب'.repeat(10_001), 5001],
+    ['a long consonant run between two vowels', `ا${'ب'.repeat(300_000)}ا`, 150_001],
+  ])('estimates %s without running out of stack', (_, word, syllables) => {
+    const [code] = syllabifier.estimate(word);
+    expect(code).toMatch(/^[=-]+$/);
+    expect(code.length).toBe(syllables);
+  });
+
   it('never gives duplicates', () => {
     for (const w of ['کیوں', 'دوست', 'ہوا', 'خیال', 'جیوں', 'سوال', 'بیان']) {
       const codes = syllabifier.estimate(w);

@@ -86,28 +86,33 @@ function preprocess(word: string): string[] {
   return letters;
 }
 
+/**
+ * The anchor that the first letter of `letters` from `start` on gets when
+ * those letters are read as a word of their own; `seen` tells whether it is
+ * a vowel that later letters count as one already seen.
+ */
+function leadingAnchor(letters: Letters, start: number, glideMode: boolean): { anchor?: Anchor; seen: boolean } {
+  const first = letters[start];
+  if (first === ALEF_MADDA) return { anchor: { position: start, isLong: true }, seen: true };
+  if (first === ALEF) return { anchor: { position: start, isLong: false }, seen: true };
+  // a leading و / ی / ے acts as a consonant without a vowel of its own
+  if (vowelLetters.has(first)) return { seen: false };
+  if (letters.length - start === 1) return { anchor: { position: start, isLong: false }, seen: false };
+  const second = letters[start + 1];
+  if (vowelLetters.has(second)) {
+    const glide = glideMode && (second === YEH || second === WAW);
+    if (glide || isVowelLetter(letters, start + 1, false)) return { seen: false };
+  }
+  return { anchor: { position: start, isLong: false }, seen: false };
+}
+
 function anchorPositions(letters: Letters, glideMode: boolean): Anchor[] {
   const n = letters.length;
   if (n === 0) return [];
   const anchors: Anchor[] = [];
-  let seen = false;
-  const first = letters[0];
-  if (first === ALEF_MADDA) {
-    anchors.push({ position: 0, isLong: true });
-    seen = true;
-  } else if (first === ALEF) {
-    anchors.push({ position: 0, isLong: false });
-    seen = true;
-  } else if (vowelLetters.has(first)) {
-    // a leading و / ی / ے acts as a consonant without a vowel of its own
-  } else if (n === 1) {
-    anchors.push({ position: 0, isLong: false });
-  } else if (vowelLetters.has(letters[1])) {
-    const glide = glideMode && (letters[1] === YEH || letters[1] === WAW);
-    if (!glide && !isVowelLetter(letters, 1, false)) anchors.push({ position: 0, isLong: false });
-  } else {
-    anchors.push({ position: 0, isLong: false });
-  }
+  const lead = leadingAnchor(letters, 0, glideMode);
+  if (lead.anchor) anchors.push(lead.anchor);
+  let seen = lead.seen;
   for (let i = 1; i < n; i++) {
     if (isVowelLetter(letters, i, seen)) {
       anchors.push({ position: i, isLong: true });
@@ -153,21 +158,35 @@ function syllabify(letters: Letters, glideMode: boolean): SyllableCode[] {
     const next = anchors[a];
     const run = splitRun(current.position, next.position - current.position - 1, hasOnset);
     out.push(current.isLong ? (run.coda ? '=-' : '=') : run.coda ? '=' : '-');
-    out.push(...run.middle);
+    for (const code of run.middle) out.push(code);
     current = next;
     s = run.nextStart;
     hasOnset = true;
   }
-  const p = current.position;
-  const k = n - 1 - p;
-  if (k === 0) out.push(current.isLong ? '=' : '-');
-  else if (k === 1) out.push(current.isLong ? '=-' : '=');
-  else if (k === 2) out.push(...(current.isLong ? (['=', '='] as const) : (['=', '-'] as const)));
-  else {
-    out.push(current.isLong ? '=-' : '=');
-    out.push(...syllabify(letters.slice(p + 2), glideMode));
+  // After the last vowel: up to three letters close the word; a longer
+  // consonant tail takes two letters as one syllable and the letters after
+  // them are read as a word of their own, again and again. A loop, not a call
+  // per step, so a word of any length cannot exhaust the stack. None of the
+  // tail's letters is a vowel in the whole word, and reading them alone cannot
+  // make one (a vowel seen before only ever adds vowels), so such a rest has
+  // at most the anchor that its first letter gets as a word's first letter.
+  let { position: p, isLong } = current;
+  for (;;) {
+    const k = n - 1 - p;
+    if (k === 0) out.push(isLong ? '=' : '-');
+    else if (k === 1) out.push(isLong ? '=-' : '=');
+    else if (k === 2) out.push('=', isLong ? '=' : '-');
+    else {
+      out.push(isLong ? '=-' : '=');
+      const rest = leadingAnchor(letters, p + 2, glideMode).anchor;
+      if (rest) {
+        ({ position: p, isLong } = rest);
+        continue;
+      }
+      out.push('-');
+    }
+    return out;
   }
-  return out;
 }
 
 /** Makes every third of three short syllables in a row long (the change counts in later windows). */
@@ -221,14 +240,14 @@ export class Syllabifier {
 
     const letters = preprocess(t);
     if (letters.length === 0) return [];
-    const plain = anchorPositions(letters, false);
+    const plain = new Set(anchorPositions(letters, false).map((a) => a.position));
     let glideVowel: string | undefined;
     for (let i = 0; i + 2 < letters.length; i++) {
       if (vowelLetters.has(letters[i])) continue;
       const l1 = letters[i + 1];
       if (l1 !== YEH && l1 !== WAW) continue;
       if (!vowelLetters.has(letters[i + 2])) continue;
-      if (plain.some((a) => a.position === i + 1)) continue;
+      if (plain.has(i + 1)) continue;
       if (!isVowelLetter(letters, i + 2, true)) continue;
       glideVowel = letters[i + 2];
       break;

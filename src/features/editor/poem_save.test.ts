@@ -109,6 +109,26 @@ describe('saving a new poem', () => {
     expect((await db.poemById((outcome as { poemId: number }).poemId))!.wazan).toBeNull();
   });
 
+  it('saves without a meter when the scan itself throws', async () => {
+    class ThrowingMap extends Map<string, never> {
+      override has(): never {
+        throw new RangeError('Maximum call stack size exceeded');
+      }
+      override get(): never {
+        return this.has();
+      }
+    }
+    class ThrowingIndex extends TaqtiIndex {
+      constructor() {
+        super(new ThrowingMap(), new ThrowingMap());
+      }
+    }
+    const outcome = await savePoem(formOf({ ashar: cleanSher }), ctxFor({ loadIndex: async () => new ThrowingIndex() }));
+    expect(outcome).toMatchObject({ kind: 'saved', message: saveMessages.added, detectedMeter: undefined });
+    expect((await db.poemById((outcome as { poemId: number }).poemId))!.ashar).toBe(cleanSher);
+    expect(debugLines).toContain('Meter detection failed, saving without a meter: RangeError: Maximum call stack size exceeded');
+  });
+
   it('reports a failed write instead of throwing, and the form keeps its text', async () => {
     const form = formOf({ ashar: 'ایک' });
     const failing = { insertPoem: () => Promise.reject(new Error('disk full')), updatePoem: () => Promise.reject(new Error('x')) };

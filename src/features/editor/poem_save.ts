@@ -129,7 +129,14 @@ export type SaveOutcome =
 
 async function autoFillWazan(form: PoemSaveForm, ctx: PoemSaveContext): Promise<string | undefined> {
   if (form.values().wazan.trim().length > 0) return undefined;
-  const meter = await detectBehrEntry(form.values().ashar, ctx.loadIndex);
+  let meter: string | undefined;
+  try {
+    meter = await detectBehrEntry(form.values().ashar, ctx.loadIndex);
+  } catch (e) {
+    // Detection only helps; the poem is saved without a meter rather than lost.
+    debugLog(`Meter detection failed, saving without a meter: ${String(e)}`);
+    return undefined;
+  }
   if (meter === undefined || !form.stillShown()) return undefined;
   form.setWazan(meter);
   return meterName(meter);
@@ -138,7 +145,13 @@ async function autoFillWazan(form: PoemSaveForm, ctx: PoemSaveContext): Promise<
 function applyAutoRadeef(form: PoemSaveForm): void {
   const v = form.values();
   if (v.radeef.trim().length > 0) return;
-  const radeef = detectRadeef(v.ashar);
+  let radeef: string | undefined;
+  try {
+    radeef = detectRadeef(v.ashar);
+  } catch (e) {
+    debugLog(`Radeef detection failed, saving without one: ${String(e)}`);
+    return;
+  }
   if (radeef !== undefined) form.setRadeef(radeef);
 }
 

@@ -65,4 +65,18 @@ describe('the engine on arbitrary input', () => {
       }, `round ${round}: ${JSON.stringify(text)}`).not.toThrow();
     }
   });
+
+  // One unbroken word far longer than any real one: the syllabifier once
+  // recursed per pair of letters and ran out of stack here.
+  it.each([
+    ['consonants only', 'ب'],
+    ['consonant and alef', 'با'],
+    ['consonant and waw', 'بو'],
+    ['three letters', 'بیت'],
+  ])('scans one word of 10,000 letters (%s)', (_, piece) => {
+    const word = piece.repeat(Math.ceil(10_000 / piece.length));
+    const scan = scanSher(index, behrs, `${word}\n${word} ${word}`);
+    expect(scan.misraScans).toHaveLength(2);
+    expect(scan.identified).toBeUndefined();
+  });
 });
