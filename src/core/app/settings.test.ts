@@ -13,7 +13,7 @@ describe('AppSettings', () => {
       s.fontFamily, s.fontSize, s.darkMode, s.digitSystem, s.quranTranslation, s.quranInsertModeName,
       s.quranArabicSize, s.quranTranslationSize, s.proseEditorMode, s.proseEditorZoom, s.bayazLayout,
     ]).toEqual(['JameelNoori', 16, false, 'urdu', 'kanzuliman', 'arabicTranslationReference', 22, 16, 'markdown', 1.0, 'ghazal']);
-    expect(s.bayazStyle.toJson()).toEqual(BayazStyle.defaults().toJson());
+    expect(s.bayazStyle.toJson()).toEqual(BayazStyle.defaults.toJson());
     expect([s.textToolRuleSets, s.importedFonts, s.customWords]).toEqual([[], [], []]);
   });
 

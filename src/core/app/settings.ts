@@ -96,7 +96,7 @@ export class AppSettings extends ChangeNotifier {
   }
   get bayazStyle(): BayazStyle {
     const decoded = this.readJson(settingsKeys.bayazStyle, 'Corrupt bayaz-style setting, ignoring: ', isObject);
-    return decoded === undefined ? BayazStyle.defaults() : BayazStyle.fromJson(decoded);
+    return decoded === undefined ? BayazStyle.defaults : BayazStyle.fromJson(decoded);
   }
   get textToolRuleSets(): TextToolRuleSet[] {
     const decoded = this.readJson(settingsKeys.textToolRuleSets, 'Corrupt text-tool rule-sets setting, ignoring: ', Array.isArray);
