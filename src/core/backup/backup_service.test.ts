@@ -5,6 +5,7 @@ import { MemoryFolders, type MemoryFolder } from '../../platform/folders/memory'
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { ProseImageStore } from '../prose/prose_images';
 import { AppSettings } from '../app/settings';
+import { BayazStyle } from '../typesetting/bayaz';
 import { BackupService, backupTimeText, syncDictionaryVersionKey } from './backup_service';
 import { backupMessages } from './messages';
 import { exportFixtureDocument, seedLibrary } from './fixtures/library';
@@ -146,7 +147,8 @@ describe('backup export', () => {
     expect((doc.proseImages as { id: string }[]).map((c) => c.id)).toEqual(['img-a', 'img-b', 'img-c']);
     expect((doc.localWords as { word: string }[]).map((c) => c.word)).toEqual(['دل', 'جاں']);
     expect((doc.proseCollections as object[])[0]).toMatchObject({ coverTitleSize: 30, coverShowAuthor: true, coverShowDate: false, preface: null });
-    expect(doc.bayazStyle).toEqual({ fontSize: 24, theme: 'ink' });
+    // The design is carried as the settings read it: all fields, unknown keys dropped.
+    expect(doc.bayazStyle).toEqual(BayazStyle.fromJson({ fontSize: 24 }).toJson());
     expect(doc.bayazLayout).toBe('twoColumn');
     expect(doc.textToolRuleSets).toEqual([{ name: 'سیٹ', rules: [{ search: 'ي', replace: 'ی' }] }]);
     expect(doc.importedFonts).toEqual([{ name: 'گلزار', fileName: 'Gulzar.ttf' }]);
@@ -216,7 +218,7 @@ describe('backup restore', () => {
     expect(await target.folders.documentsFolder.folder('prose_images').then((f) => f.listFiles())).toEqual(['img-a.jpg', 'img-b.png']);
     const settings = new AppSettings(target.prefs);
     expect(settings.bayazLayout).toBe('twoColumn');
-    expect(settings.bayazStyle.toJson()).toEqual({ fontSize: 24, theme: 'ink' });
+    expect(settings.bayazStyle.equals(BayazStyle.fromJson({ fontSize: 24 }))).toBe(true);
     expect(settings.textToolRuleSets.map((s) => s.name)).toEqual(['سیٹ']);
     expect(settings.importedFonts).toEqual([{ name: 'گلزار', fileName: 'Gulzar.ttf' }]);
   });
