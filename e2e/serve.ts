@@ -1,4 +1,4 @@
-import { preview, type InlineConfig, type PreviewServer } from 'vite';
+import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 
 /**
  * Serves a build with Vite's preview server on a free 127.0.0.1 port.
@@ -10,4 +10,25 @@ export async function servePreview(config: InlineConfig): Promise<{ url: string;
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+/**
+ * Builds a test page (a folder with its own index.html) into `outDir` with
+ * React and the app's worker settings, and serves it on a free port; the
+ * address comes back with a trailing slash.
+ */
+export async function buildAndServePage(root: string, outDir: string): Promise<{ url: string; server: PreviewServer }> {
+  const { default: react } = await import('@vitejs/plugin-react');
+  const config: InlineConfig = {
+    root,
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { target: 'es2022', outDir, emptyOutDir: true },
+  };
+  await build(config);
+  const { url, server } = await servePreview(config);
+  return { url: url + '/', server };
 }

@@ -230,7 +230,7 @@ export function kashidaJustify(span: StyledSpan, baseStyle: SpanStyle, maxWidth:
     const before = spanPlainText(current);
     const expected = lineStartsAfter(before, spanPlainText(next), layout.lines.map((l) => l.start));
     const after = measurer.layout(next, maxWidth);
-    const kept = after.lines.length === expected.length && after.lines.every((l, i) => l.start === expected[i] && l.width <= maxWidth + 0.5);
+    const kept = after.lines.length === expected.length && after.lines.every((l, i) => l.start === expected[i]);
     if (!kept) break;
     current = next;
     known = after;

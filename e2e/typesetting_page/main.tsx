@@ -1,0 +1,92 @@
+// A page of justified Urdu paragraphs: the eight alignments and kashida, in
+// the default Nastaliq face and a Naskh face, light or dark (?dark=1), and a
+// `window.typesettingPage` handle for tests and the benchmark.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../../src/styles/base.css';
+import { bayazAlignments, type BayazAlignment } from '../../src/core/typesetting/bayaz';
+import type { SpanStyle } from '../../src/core/typesetting/styled_span';
+import { kashidaJustify } from '../../src/core/typesetting/justified_text';
+import { JustifiedText } from '../../src/features/bayaz/justified_text';
+import { DomParagraphMeasurer } from '../../src/platform/text_layout';
+import { KashidaJustifiedText } from '../../src/features/bayaz/kashida_text';
+
+const paragraph =
+  'محبت کی بستی میں ہر شخص اپنے دل کی بات کہتا ہے اور سننے والا سب کچھ سمجھ کر خاموش رہتا ہے۔ ' +
+  'شام کے وقت باغ میں بلبل گاتی ہے تو پھولوں کی خوشبو ہوا کے ساتھ دور تک پھیل جاتی ہے۔';
+const shortLine = 'دل ناداں تجھے ہوا کیا ہے';
+const faces = [
+  { family: 'JameelNoori', label: 'نستعلیق' },
+  { family: 'NotoNaskhArabic', label: 'نسخ' },
+] as const;
+
+const dark = new URLSearchParams(location.search).has('dark');
+const ink = dark ? '#F7F5EF' : '#173D35';
+document.body.style.cssText = `margin:0;background:${dark ? '#0F1F1A' : '#F7F5EF'};color:${ink}`;
+
+const styleOf = (family: string, fontSize = 18): SpanStyle => ({ fontFamily: family, fontSize, lineHeight: 2.1, color: ink });
+
+function Cell({ family, alignment, text }: { family: string; alignment: BayazAlignment; text: string }) {
+  return (
+    <section data-testid={`cell-${family}-${alignment}`} style={{ margin: '4px 0 10px', borderTop: `1px solid ${ink}33` }}>
+      <div style={{ font: '11px sans-serif', direction: 'ltr', opacity: 0.7 }}>{alignment}</div>
+      <JustifiedText text={text} style={styleOf(family)} alignment={alignment} leftInset={12} rightInset={24} testId={`para-${family}-${alignment}`} />
+    </section>
+  );
+}
+
+function Page() {
+  const [width, setWidth] = useState<number | null>(null);
+  const [bench, setBench] = useState<string | null>(null);
+  (window as unknown as { typesettingPage: unknown }).typesettingPage = {
+    setWidth: (w: number | null) => flushSync(() => setWidth(w)),
+    showBench: (text: string | null) => flushSync(() => setBench(text)),
+    /** Kashida-justifies the bench paragraph at a width: the time taken, its lines and tatweels. */
+    justifyBench(text: string, width: number) {
+      const host = document.querySelector('[data-testid="bench"]') as HTMLElement;
+      const measurer = new DomParagraphMeasurer(host);
+      const style = styleOf('NotoNaskhArabic', 16);
+      const t0 = performance.now();
+      const out = kashidaJustify({ text, style }, style, width, measurer);
+      const ms = performance.now() - t0;
+      const lines = measurer.layout(out, width).lines.length;
+      measurer.dispose();
+      return { ms, lines, tatweels: (out.text ?? '').split('\u0640').length - 1 };
+    },
+  };
+  return (
+    <div style={{ width: width ?? undefined, padding: '0 8px', boxSizing: 'border-box' }}>
+      {bench !== null && (
+        <KashidaJustifiedText style={styleOf('NotoNaskhArabic', 16)} span={{ text: bench, style: styleOf('NotoNaskhArabic', 16) }} textAlign="right" testId="bench" />
+      )}
+      {bench === null &&
+        faces.map((face) => (
+          <div key={face.family}>
+            <h2 style={{ font: '14px sans-serif', margin: '8px 0' }}>{face.label}: {face.family}</h2>
+            {bayazAlignments.map((a) => (
+              <Cell key={a} family={face.family} alignment={a} text={paragraph} />
+            ))}
+            <Cell family={face.family} alignment="justifyLeft" text={shortLine} />
+            <section style={{ borderTop: `1px solid ${ink}33` }}>
+              <div style={{ font: '11px sans-serif', direction: 'ltr', opacity: 0.7 }}>kashida</div>
+              <KashidaJustifiedText style={styleOf(face.family)} span={{ text: paragraph, style: styleOf(face.family) }} textAlign="right" testId={`kashida-${face.family}`} />
+            </section>
+          </div>
+        ))}
+    </div>
+  );
+}
+
+async function main() {
+  // Every face the page draws is fetched before the first measure counts.
+  await Promise.all(faces.map((f) => document.fonts.load(`18px "${f.family}"`, paragraph)));
+  createRoot(document.getElementById('root')!).render(<Page />);
+  requestAnimationFrame(() => {
+    document.getElementById('status')!.textContent = 'ready';
+  });
+}
+
+main().catch((e) => {
+  document.getElementById('status')!.textContent = 'error: ' + String(e);
+});
