@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { serveBackupPage } from './backup_page/build';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { collectErrors, launchBrowser, newPhoneContext, settled } from './browser';
 
 interface BackupPage {
   saveExport(fileName: string): Promise<{ uri: string | null; where: string; isPublic: boolean }>;
@@ -58,7 +58,7 @@ describe('local backup in Chromium', () => {
     const fileName = download.suggestedFilename();
     expect(fileName).toMatch(/^tolvarine-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.zip$/);
     await expect.poll(() => messageBar(source).textContent()).toBe('بیک اپ محفوظ ہو گیا — Downloads/' + fileName);
-    await source.waitForTimeout(400);
+    await settled(source);
     await source.screenshot({ path: join(shots, 'after-backup.png') });
     const zipPath = join(mkdtempSync(join(tmpdir(), 'tolvarine-backup-')), fileName);
     await download.saveAs(zipPath);
@@ -75,7 +75,7 @@ describe('local backup in Chromium', () => {
     await (await choosing).setFiles(zipPath);
     await target.click('[data-testid="confirmYes"]');
     await expect.poll(() => messageBar(target).textContent()).toBe('بیک اپ بحال ہو گیا۔');
-    await target.waitForTimeout(400);
+    await settled(target);
     await target.screenshot({ path: join(shots, 'after-restore.png') });
 
     expect(await target.evaluate(() => window.backupPage.snapshot())).toEqual(before);
@@ -180,7 +180,7 @@ describe('local backup from the settings screen of the app', () => {
     await restore(first, { name: 'library.zip', mimeType: 'application/zip', buffer: Buffer.from(fixture) }, 'بیک اپ بحال ہو گیا۔');
     const made = await makeBackup(first, dir);
     expect(new TextDecoder().decode(made.entries['backup.json'])).toBe(golden);
-    await first.waitForTimeout(400);
+    await settled(first);
     await first.screenshot({ path: join(shots, 'settings-after-backup.png'), fullPage: true });
 
     const second = await openSettings();

@@ -83,3 +83,20 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenAp
   await page.goto(baseUrl + (options.path ?? '/'));
   return { context, page, errors };
 }
+
+/**
+ * Resolves once the page is still: its fonts loaded and every running
+ * animation or transition (sheets sliding in, ripples, the message bar)
+ * finished. Screenshots and clicks that depend on layout wait on this.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // An animation may start another when it ends (a ripple, then its fade): wait until none is left.
+    for (let pass = 0; pass < 10; pass++) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running' || a.pending);
+      if (running.length === 0) return;
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  });
+}

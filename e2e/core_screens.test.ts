@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { collectErrors, launchBrowser, newPhoneContext, settled } from './browser';
 
 const baseUrl = inject('baseUrl');
 const fixtures = join(import.meta.dirname, 'fixtures/core_screens');
@@ -51,14 +51,17 @@ const setting = <T>(page: Page, key: string) =>
 async function clickAddFont(page: Page) {
   const button = page.getByTestId('fontsAddButton');
   await button.scrollIntoViewIfNeeded();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page);
   // A tap elsewhere dismisses the message bar, which may lie over the button.
   await page.getByTestId('fontsScreen').locator('xpath=ancestor::*[@data-testid="topScreen"]').locator('h1').click();
   await page.getByTestId('messageBar').waitFor({ state: 'detached' });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
   return chooser;
 }
+
+/** How many font families the page has started or finished loading. */
+const facesFetched = (page: Page) =>
+  page.evaluate(() => new Set([...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/["']/g, ''))).size);
 
 const bodyFont = (page: Page, testId: string) =>
   page.evaluate((id) => {
@@ -88,7 +91,7 @@ describe('onboarding', () => {
     expect(await page.evaluate(() => localStorage.getItem('tolvarine.pref.onboarding_seen_v1'))).toBe('{"b":true}');
     await page.reload();
     await page.getByTestId('homeScreen').waitFor();
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => performance.getEntriesByName('tolvarine-start-screens-done').length > 0);
     expect(await page.getByTestId('onboardingScreen').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -163,7 +166,7 @@ describe('home', () => {
     ]);
     const prose = await page.getByTestId('tutorialSection-prose').getByTestId('tutorialItem').allInnerTexts();
     expect(prose.map((t) => t.slice(0, 3))).toEqual(['۱۔ ', '۲۔ ', '۳۔ ', '۴۔ ', '۵۔ ', '۶۔ ', '۷۔ ', '۸۔ ', '۹۔ ']);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: join(shots, 'tutorial-light.png') });
     await page.getByTestId('tutorialCloseButton').click();
     await page.getByTestId('tutorialScreen').waitFor({ state: 'detached' });
@@ -243,11 +246,10 @@ describe('fonts', () => {
     await page.getByTestId('homeSettingsButton').click();
     await page.getByTestId('settingsFontsRow').click();
     await page.getByTestId('fontsScreen').waitFor();
-    await page.waitForTimeout(800);
-    // Only the rows near the viewport have fetched their faces.
-    const fetched = await page.evaluate(() => new Set([...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/["']/g, ''))).size);
-    expect(fetched).toBeGreaterThan(2);
-    expect(fetched).toBeLessThan(20);
+    // Only the rows near the viewport fetch their faces: wait until they have, then count.
+    await expect.poll(() => facesFetched(page)).toBeGreaterThan(2);
+    await settled(page);
+    expect(await facesFetched(page)).toBeLessThan(20);
     expect(await page.locator('[data-testid^="fontsRow_"]').count()).toBe(27);
     expect(await page.getByTestId('fontsRow_JameelNoori').getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('fontsRow_Amiri').innerText()).toContain('امیری (عربی کے لیے)');
@@ -302,13 +304,11 @@ describe('screenshots', () => {
     const { context, page } = await openApp({ prefs: dark ? { dark_mode: { b: true } } : {} });
     const name = dark ? 'dark' : 'light';
     await page.getByTestId('homeScreen').waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(shots, `home-${name}.png`) });
     await page.getByTestId('homeSettingsButton').click();
     await page.getByTestId('settingsScreen').waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(shots, `settings-${name}.png`) });
     for (const part of ['settingsQuranPreview', 'settingsDigitsStandard', 'settingsCheckUpdate', 'settingsVersion']) {
       await page.getByTestId(part).scrollIntoViewIfNeeded();
@@ -316,8 +316,8 @@ describe('screenshots', () => {
     }
     await page.getByTestId('settingsFontsRow').click();
     await page.getByTestId('fontsScreen').waitFor();
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(() => facesFetched(page)).toBeGreaterThan(2);
+    await settled(page);
     await page.screenshot({ path: join(shots, `fonts-${name}.png`) });
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp as openAppIn } from './browser';
+import { launchBrowser, openApp as openAppIn, settled } from './browser';
 import { specialPhrases } from '../src/core/prosody/special_characters';
 import { builtInBehrs, TaqtiIndex } from '../src/core/prosody/taqti';
 import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
@@ -139,7 +139,7 @@ describe('poems', () => {
     // The date picker stores 7 March 2024 and the field shows it in Urdu.
     await editor.getByTestId('dateField').click();
     await page.getByTestId('datePicker').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/date_picker.png` });
     await page.getByTestId('datePickerYear').selectOption('2024');
     await page.getByTestId('datePickerMonth').selectOption('3');

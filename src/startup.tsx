@@ -208,7 +208,8 @@ export class Startup {
     this.firstFrameDrawn = true;
     performance.mark('tolvarine-first-frame');
     void StartupLog.record('first frame drawn');
-    void this.maybeShowOnboarding(navigator);
+    // The mark tells tests (and the start-up bench) that the screens shown once at start are settled.
+    void this.maybeShowOnboarding(navigator).finally(() => performance.mark('tolvarine-start-screens-done'));
     // Opening the file is the first query's work; start it now so a file that cannot
     // be opened reaches the user with its message and a retry, not as empty lists.
     database.whenOpen().catch((e: unknown) => {

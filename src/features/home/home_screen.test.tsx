@@ -14,6 +14,13 @@ afterEach(cleanup);
 
 class CountingWidget extends HomeWidgetService {
   refreshes = 0;
+  /** How many times the screen has asked whether the widget is on, counted once the answer is given. */
+  checks = 0;
+  override async isEnabled(): Promise<boolean> {
+    const on = await super.isEnabled();
+    this.checks++;
+    return on;
+  }
   override async refresh(): Promise<void> {
     this.refreshes++;
   }
@@ -46,7 +53,8 @@ describe('HomeScreen', () => {
     ['on', true, 1],
   ])('with the widget flag %s it refreshes the widget %i times at start', async (_name, widgetOn, refreshes) => {
     const { widget } = open({ widgetOn });
-    await new Promise((r) => setTimeout(r, 50));
+    // The screen refreshes right after the answer, so once it is counted the decision has been made.
+    await waitFor(() => expect(widget.checks).toBe(1));
     expect(widget.refreshes).toBe(refreshes);
   });
 
