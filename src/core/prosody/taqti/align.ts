@@ -6,8 +6,8 @@
 
 import { bestAlign } from './exact_align';
 import { flexibleAlign, zihafAlign } from './flex_align';
-import { flexibleBehrs, zihafIndexFor, zihafSlotOptions, type BehrPattern } from './meters';
-import { MisraScan, behrSpan, misraSyllableSpan, type MisraBehrResult } from './results';
+import { firstFootVariants, flexibleBehrs, zihafIndexFor, zihafSlotOptions, type BehrPattern } from './meters';
+import { MisraBehrResult, MisraScan, behrSpan, misraSyllableSpan } from './results';
 import type { TaqtiIndex } from './taqti_index';
 import { tokeniseMisra } from './tokenise';
 
@@ -29,7 +29,12 @@ export function scanMisra(index: TaqtiIndex, behrs: readonly BehrPattern[], text
   const results: MisraBehrResult[] = [];
   const exactByPattern = new Map<string, MisraBehrResult>();
   for (const behr of behrs) {
-    const r = bestAlign(tokens, behr);
+    let r = bestAlign(tokens, behr);
+    // A meter's accepted first-foot variant reads as the meter itself.
+    for (const variant of firstFootVariants(behr)) {
+      const v = bestAlign(tokens, variant);
+      if (v && (!r || v.cost < r.cost || (v.cost === r.cost && v.penalty < r.penalty))) r = new MisraBehrResult({ ...v, behr });
+    }
     if (!r) continue;
     results.push(r);
     exactByPattern.set(behr.pattern, r);

@@ -3,7 +3,7 @@
 
 import type { BehrPattern } from './meters';
 import { buildResult, suffixSpans, type AlignState, type MisraBehrResult, type Step } from './results';
-import { endsWithWeakLetter } from './tokenise';
+import { endsInConsonant, endsWithWeakLetter } from './tokenise';
 import type { MisraToken } from './types';
 
 /**
@@ -69,6 +69,9 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
     const next = new Map<number, AlignState>();
     const variants = token.variants;
     const weakInner = i > 0 && i < n - 1 && endsWithWeakLetter(token.text);
+    // The lone final consonant of the misra's last word is no syllable of its
+    // own: it cannot stand for the meter's closing long syllable.
+    const loneEnd = i === n - 1 && P.charCodeAt(L - 1) === 0x3d && endsInConsonant(token.text);
     for (const [o, st] of states) {
       if (o + room.min[i] > L || o + room.max[i] < L) continue;
       if (variants === undefined) {
@@ -81,11 +84,17 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
       const m = variants.length;
       for (let j = 0; j < m; j++) {
         const c = variants[j].code;
-        // A reading that runs past the meter is dropped with its adjusted forms.
-        if (o + c.length > L) continue;
-        offerCode(next, P, o, st, i, c, o + c.length, j);
+        const closed = c.endsWith('=-');
+        // A reading that runs past the meter is dropped with its adjusted forms,
+        // except that a final lone consonant one syllable past the end goes
+        // unheard: the misra's end may fall inside the last word's last syllable.
+        if (o + c.length > L) {
+          if (closed && o + c.length - 1 === L) offerCode(next, P, o, st, i, c.slice(0, -1), L, j + 2 * m);
+          continue;
+        }
+        if (!(loneEnd && closed && o + c.length === L)) offerCode(next, P, o, st, i, c, o + c.length, j);
         if (weakInner && c.endsWith('=')) offerCode(next, P, o, st, i, c.slice(0, -1) + '-', o + c.length, j + m);
-        if (c.endsWith('=-')) {
+        if (closed) {
           const shorter = c.slice(0, -1);
           offerCode(next, P, o, st, i, shorter, o + shorter.length, j + 2 * m);
           offerCode(next, P, o, st, i, shorter + '=', o + c.length, j + 3 * m);

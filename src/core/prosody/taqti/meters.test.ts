@@ -49,8 +49,8 @@ describe('parseBehr', () => {
     expect(parseBehr(builtInBehrs[75])).toEqual({
       name: 'بحر قریب مسدس اخرب مکفوف',
       feetNames: ['مفعول', 'مفاعیل', 'فاعلاتن'],
-      feetCodes: ['==', '-==', '=-=='],
-      pattern: '==-===-==',
+      feetCodes: ['==-', '-==-', '=-=='],
+      pattern: '==--==-=-==',
     });
   });
 
@@ -88,7 +88,7 @@ describe('parseBehr', () => {
 
   it('keeps a final damma and ignores extra blanks', () => {
     expect(parseBehr('بحر  ۔   مفعولُ    فعولن ')!.feetCodes).toEqual(['==-', '-==']);
-    expect(parseBehr('بحر ۔ مفعُول')!.feetCodes).toEqual(['==']);
+    expect(parseBehr('بحر ۔ مفعُول')!.feetCodes).toEqual(['==-']);
   });
 });
 
@@ -132,7 +132,7 @@ describe('zihaf slot options', () => {
     ],
     [48, [['-=--=', '=--='], ['-=--=', '-===', '-=-=', '-==-'], ['-=--=', '-===', '-==']]],
     [56, [['-=-='], ['--=='], ['-=-=', '-=-=-']]],
-    [75, [['=='], ['-=='], ['=-==', '=-=', '--=', '==', '=-==-']]],
+    [75, [['==-'], ['-==-'], ['=-==', '=-=', '--=', '==', '=-==-']]],
   ])('meter %i', (i, slots) => {
     expect(zihafSlotOptions.get(i)).toEqual(slots);
   });

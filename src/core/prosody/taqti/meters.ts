@@ -137,7 +137,6 @@ function slotOptionsFor(index: number, behr: BehrPattern): string[][] {
     const kind: SlotKind = slot === 0 ? 'first' : slot === count - 1 ? 'last' : 'middle';
     let further: readonly string[] = ZIHAF_RULES[code]?.[kind] ?? [];
     if ((index === 56 || index === 77) && kind === 'middle' && code === '--==') further = [];
-    if (index === 75 && kind === 'middle' && code === '-==') further = [];
     if (kind === 'last' && index === 47) further = ['-=='];
     if (kind === 'last' && index === 48) further = ['-===', '-=='];
     if (kind === 'last' && index === 94) further = ['=--=', '-==', '==-=-'];
@@ -166,4 +165,80 @@ export function zihafIndexFor(pattern: string): number | undefined {
     zihafIndexByPattern = map;
   }
   return zihafIndexByPattern.get(pattern);
+}
+
+// The ramal and khafif meters take فعلاتن for فاعلاتن in their first foot (and
+// the reverse where the meter is written with فعلاتن), as freely as the foot
+// itself. Where the varied pattern is itself a built-in meter, that meter reads
+// it, and the two bind as one family (see `bindingFamilyOf`).
+const FIRST_FOOT_SWAP: Readonly<Record<string, string>> = { '=-==': '--==', '--==': '=-==' };
+const FIRST_FOOT_FAMILIES = /^بحر (رمل|خفیف) /u;
+
+let builtInPatterns: Set<string> | undefined;
+const variantCache = new Map<string, readonly BehrPattern[]>();
+
+/**
+ * The meter with its first foot varied, when its family allows that and no
+ * built-in meter has the varied pattern: an empty list otherwise. The variant
+ * keeps the meter's name and feet names; only its pattern and codes differ.
+ *
+ * @example firstFootVariants(parseBehr('بحر رمل مثمن سالم ۔ فاعلاتن فاعلاتن فاعلاتن فاعلاتن')!)[0].pattern
+ *   === '--===-===-===-=='
+ */
+export function firstFootVariants(behr: BehrPattern): readonly BehrPattern[] {
+  const key = `${behr.name}\u0000${behr.pattern}`;
+  const hit = variantCache.get(key);
+  if (hit) return hit;
+  builtInPatterns ??= new Set(parseBehrList().map((b) => b.pattern));
+  let out: readonly BehrPattern[] = [];
+  const swap = FIRST_FOOT_FAMILIES.test(behr.name + ' ') ? FIRST_FOOT_SWAP[behr.feetCodes[0] ?? ''] : undefined;
+  if (swap !== undefined) {
+    const feetCodes = [swap, ...behr.feetCodes.slice(1)];
+    const pattern = feetCodes.join('');
+    if (!builtInPatterns.has(pattern)) {
+      out = Object.freeze([Object.freeze({ ...behr, pattern, feetCodes: Object.freeze(feetCodes) })]);
+    }
+  }
+  variantCache.set(key, out);
+  return out;
+}
+
+const RUBAI = /^بحر رباعی /u;
+const LAST_FOOT_ALTERNATES = new Set(['==', '--=']);
+
+/**
+ * The key under which meters bind a sher together: the meter's pattern with
+ * the variations that may differ between the misras of one sher made equal.
+ * The two misras may end one in فعلن and the other in فعِلن; the ramal and
+ * khafif meters vary their first foot; the misras of a rubai may each take any
+ * of the rubai meters.
+ */
+export function bindingFamilyOf(behr: BehrPattern): string {
+  let key = familyCache.get(behr);
+  if (key === undefined) {
+    key = computeFamily(behr);
+    familyCache.set(behr, key);
+  }
+  return key;
+}
+
+const familyCache = new WeakMap<BehrPattern, string>();
+
+function computeFamily(behr: BehrPattern): string {
+  if (RUBAI.test(behr.name)) return 'rubai';
+  const feet = [...behr.feetCodes];
+  if (feet.length === 0) return behr.name;
+  if (FIRST_FOOT_FAMILIES.test(behr.name + ' ') && FIRST_FOOT_SWAP[feet[0]] !== undefined) feet[0] = '=-==';
+  if (feet.length > 1 && LAST_FOOT_ALTERNATES.has(feet[feet.length - 1])) feet[feet.length - 1] = '==';
+  return `${familyName(behr.name)}:${feet.join('|')}`;
+}
+
+// The family word of a meter's name ("رمل" of "بحر رمل مثمن محذوف").
+function familyName(name: string): string {
+  return name.split(' ')[1] ?? name;
+}
+
+/** Two last feet that the misras of one sher may use in turn (فعلن and فعِلن), as one key. */
+export function bindingFootOf(foot: string): string {
+  return LAST_FOOT_ALTERNATES.has(foot) ? '==' : foot;
 }

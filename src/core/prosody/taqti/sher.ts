@@ -3,7 +3,7 @@
 
 import { normaliseUrdu } from './normalise';
 import { scanMisra, type MisraBehrResult, type MisraScan } from './align';
-import type { BehrPattern } from './meters';
+import { bindingFamilyOf, bindingFootOf, type BehrPattern } from './meters';
 import type { TaqtiIndex } from './taqti_index';
 import type { TaqtiVariant } from './types';
 
@@ -113,6 +113,13 @@ function sumOf(results: readonly MisraBehrResult[], pick: (r: MisraBehrResult) =
   return s;
 }
 
+// The last foot on which the misras must agree, with the feet that may stand
+// for each other between misras made equal; the misras of a rubai need not
+// agree at all.
+function bindingKeyOf(r: MisraBehrResult): string {
+  return bindingFamilyOf(r.behr) === 'rubai' ? '' : bindingFootOf(r.bindingKey);
+}
+
 /**
  * When every misra reads a meter cleanly but their clean readings end in
  * different feet, the plain rule binds nothing and the meter disappears from
@@ -121,11 +128,11 @@ function sumOf(results: readonly MisraBehrResult[], pick: (r: MisraBehrResult) =
  */
 function agreeingFallback(groups: readonly (readonly MisraBehrResult[])[]): MisraBehrResult[] | undefined {
   let best: { results: MisraBehrResult[]; cost: number; penalty: number } | undefined;
-  const keys = firstOnly([groups[0].map((r) => r.bindingKey)]);
+  const keys = firstOnly([groups[0].map(bindingKeyOf)]);
   for (const key of keys) {
     const chosen: MisraBehrResult[] = [];
     for (const group of groups) {
-      const r = group.find((x) => x.bindingKey === key);
+      const r = group.find((x) => bindingKeyOf(x) === key);
       if (!r) break;
       chosen.push(r);
     }
@@ -153,16 +160,20 @@ export function scanSher(index: TaqtiIndex, behrs: readonly BehrPattern[], text:
   }
   if (scans.length === 0) return new SherScan([], []);
 
+  // Meters that differ only in what the misras of one sher may vary (the
+  // last foot فعلن or فعِلن, the first foot of ramal and khafif, the rubai
+  // meters) bind as one family; the sher result names the first misra's meter.
   const groupsByName = new Map<string, MisraBehrResult[][]>();
   const candidates: string[] = [];
   scans.forEach((scan, mi) => {
     for (const r of scan.results) {
-      let groups = groupsByName.get(r.behr.name);
+      const family = bindingFamilyOf(r.behr);
+      let groups = groupsByName.get(family);
       if (!groups) {
         if (mi !== 0) continue; // meters absent from the first misra are no candidates
         groups = scans.map(() => []);
-        groupsByName.set(r.behr.name, groups);
-        candidates.push(r.behr.name);
+        groupsByName.set(family, groups);
+        candidates.push(family);
       }
       groups[mi].push(r);
     }
@@ -173,14 +184,14 @@ export function scanSher(index: TaqtiIndex, behrs: readonly BehrPattern[], text:
     const groups = groupsByName.get(name)!;
     if (groups.some((g) => g.length === 0)) continue;
     const behr = groups[0][0].behr;
-    const cleanKeys = groups.map((g) => firstOnly([g.filter((r) => r.cost === 0).map((r) => r.bindingKey)]));
+    const cleanKeys = groups.map((g) => firstOnly([g.filter((r) => r.cost === 0).map(bindingKeyOf)]));
     let shared = cleanKeys.every((k) => k.length > 0) ? cleanKeys[0] : [];
     for (const keys of cleanKeys.slice(1)) shared = shared.filter((k) => keys.includes(k));
     if (shared.length > 0) {
       let chosen: MisraBehrResult[] | undefined;
       let chosenPenalty = Infinity;
       for (const key of shared) {
-        const picks = groups.map((g) => g.find((r) => r.cost === 0 && r.bindingKey === key)!);
+        const picks = groups.map((g) => g.find((r) => r.cost === 0 && bindingKeyOf(r) === key)!);
         const p = sumOf(picks, (r) => r.penalty);
         if (p < chosenPenalty) {
           chosen = picks;

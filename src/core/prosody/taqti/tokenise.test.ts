@@ -99,10 +99,19 @@ describe('tokeniseMisra', () => {
     expect(codes(tokeniseMisra(i, 'غم و جان')[0])).toEqual(['=']);
   });
 
-  it.each(['جا', 'ماں', 'ہاتھ', 'جان'])('does not apply the waw rule to %s', (word) => {
-    const i = TaqtiIndex.fromData({ w: { جا: [['=']], ماں: [['=']], ہاتھ: [['=']], جان: [['=-']] } });
+  it.each(['جا', 'ماں', 'ہاتھ'])('does not apply the waw rule to %s', (word) => {
+    const i = TaqtiIndex.fromData({ w: { جا: [['=']], ماں: [['=']], ہاتھ: [['=']] } });
     const tokens = tokeniseMisra(i, `${word} و دل`);
     expect(codes(tokens[0])).toEqual(i.codesFor(word)!.map((v) => v.code));
+  });
+
+  it.each([
+    ['جان', [['=-']], ['=-', '==']],
+    ['نظر', [['-=']], ['-=', '--=', '---']],
+    ['زنجیر', [['==-']], ['==-', '===']],
+  ])('joins %s of any length with the conjunction after it', (word, readings, expected) => {
+    const i = TaqtiIndex.fromData({ w: { [word]: readings } });
+    expect(codes(tokeniseMisra(i, `${word} و دل`)[0])).toEqual(expected);
   });
 
   it('puts the index reading of "و" before the silent one', () => {
@@ -113,7 +122,7 @@ describe('tokeniseMisra', () => {
   it('adds the short reading of the six short words and the fixed readings', () => {
     const tokens = tokeniseMisra(index, 'پر ذہن اختیار');
     expect(codes(tokens[0])).toEqual(['=', '-']);
-    expect(codes(tokens[1])).toEqual(['=-', '=x', '-=']);
+    expect(codes(tokens[1])).toEqual(['=-', '=x', '-=', '=']);
     expect(codes(tokens[2])).toEqual(['=-=-', '=-==']);
     expect(codes(tokeniseMisra(index, 'ہے اختیار ہے')[1])).toEqual(['=-=-', '=-==']);
   });

@@ -21,6 +21,24 @@ export const functionWords: ReadonlySet<string> = new Set([
   'کہ', 'پہ', 'مت', 'و', 'سب',
 ]);
 
+/**
+ * Words before which no izafat can stand, and which take none themselves:
+ * particles, pronouns and possessives that follow a noun without one, and the
+ * verbs and auxiliaries that close a clause ("وحشت ہی"، "نظر آئے").
+ */
+export const izafatBlockers: ReadonlySet<string> = new Set([
+  'ہی', 'بھی', 'سا', 'سی', 'سے', 'نا', 'ناں', 'گا', 'گی', 'گے',
+  'مجھے', 'تجھے', 'ہمیں', 'تمہیں', 'تمھیں', 'اسے', 'انہیں', 'انھیں', 'جسے', 'جنہیں', 'کسے', 'مجھ', 'تجھ',
+  'مرا', 'مری', 'مرے', 'میرا', 'میری', 'میرے', 'ترا', 'تری', 'ترے', 'تیرا', 'تیری', 'تیرے', 'ہمارا', 'ہماری',
+  'ہمارے', 'تمہارا', 'تمہاری', 'تمہارے', 'اپنا', 'اپنی', 'اپنے', 'خود', 'یہی', 'وہی', 'یوں', 'ہیں',
+  'ہوتا', 'ہوتی', 'ہوتے', 'ہوا', 'ہوئی', 'ہوئے', 'ہوئیں', 'ہونا', 'ہونے', 'ہوگا', 'ہوگی', 'ہوں گے',
+  'رہا', 'رہی', 'رہے', 'رہو', 'رہیں', 'رہتا', 'رہتی', 'رہتے', 'گیا', 'گئی', 'گئے', 'گئیں', 'جائے', 'جاتا',
+  'جاتی', 'جاتے', 'جائیں', 'کر', 'کرے', 'کرو', 'کریں', 'کرتا', 'کرتی', 'کرتے', 'کرنا', 'کرنے', 'کیے', 'دیا',
+  'دیے', 'دے', 'دیں', 'دیتا', 'دیتی', 'دیتے', 'لیا', 'لیے', 'لے', 'لو', 'لیں', 'لیتا', 'لیتی', 'لیتے', 'آیا',
+  'آئی', 'آئے', 'آتا', 'آتی', 'آتے', 'سکا', 'سکی', 'سکے', 'سکتا', 'سکتی', 'سکتے', 'چکا', 'چکی', 'چکے', 'لگا',
+  'لگی', 'لگے', 'لگتا', 'لگتی', 'لگتے', 'کہا', 'کہے', 'کہتا', 'کہتی', 'کہتے', 'دیکھا', 'دیکھی', 'دیکھے',
+]);
+
 /** Words that always also read as one short syllable. */
 export const waznShortWords: ReadonlySet<string> = new Set(['پر', 'ہم', 'اب', 'از', 'ہر', 'تک']);
 
@@ -36,6 +54,13 @@ function lookupKey(raw: string): string {
 function hasIzafatMark(raw: string): boolean {
   const last = raw.charCodeAt(raw.length - 1);
   return last === 0x0650 || last === 0x0654;
+}
+
+/** True when the word's last letter is a consonant: not a weak letter, "ں" or "ھ". */
+export function endsInConsonant(word: string): boolean {
+  if (word.length === 0 || endsWithWeakLetter(word)) return false;
+  const last = word[word.length - 1];
+  return last !== '\u06ba' && last !== '\u06be';
 }
 
 /** True when the word is not empty and ends in ا، و، ی، ے or ہ. */
@@ -151,8 +176,15 @@ function withAdditions(
     list.push({ code });
     added = true;
   };
+  const next = i + 1 < n ? keys[i + 1] : undefined;
   const assumed =
-    !marked && !token.estimated && i !== n - 1 && !functionWords.has(w) && !functionWords.has(keys[i + 1]);
+    !marked &&
+    !token.estimated &&
+    next !== undefined &&
+    !functionWords.has(w) &&
+    !functionWords.has(next) &&
+    !izafatBlockers.has(w) &&
+    !izafatBlockers.has(next);
   if (marked || assumed) {
     for (const v of found) {
       const iz = izafatVariant(v.code);
@@ -163,19 +195,46 @@ function withAdditions(
   if (w === WAW) add('');
   if (w === ZEHN) add('-=');
   if (w === IKHTIYAR) add('=-==');
-  const last = w[w.length - 1];
-  if (
-    i + 1 < n &&
-    keys[i + 1] === WAW &&
-    !phraseStartsAt(index, keys, i + 1) &&
-    found.some((v) => v.code === '=') &&
-    w.length > 0 &&
-    !endsWithWeakLetter(w) &&
-    last !== '\u06ba' &&
-    last !== '\u06be'
-  ) {
-    add('-=');
-    add('=-');
+  if (next === WAW && !phraseStartsAt(index, keys, i + 1) && endsInConsonant(w)) {
+    // The conjunction takes the word's final consonant as its onset (شب و
+    // روز: sha-bo), heard long or short; after a long syllable closed by a
+    // lone consonant (درد و غم) that consonant and the "o" make one syllable.
+    for (const v of found) {
+      for (const c of wawForms(v.code)) add(c);
+    }
+  }
+  if (next !== undefined && !marked && joinsByWasl(w, next)) {
+    for (const v of found) {
+      const c = waslForm(v.code);
+      if (c !== undefined) add(c);
+    }
   }
   return added ? new MisraToken({ text: token.text, variants: list, estimated: token.estimated }) : token;
+}
+
+// Letters after which a final consonant cannot move into the next word: the
+// weak letters and nasal "ں" end in a vowel, "ع" and "ء" hold their stop.
+const noWaslAfter: ReadonlySet<string> = new Set(['\u0627', '\u0648', '\u06cc', '\u06d2', '\u06c1', '\u06ba', '\u0639', '\u0621', '\u0626']);
+
+// Wasl: a word ending in a consonant before a word that begins with alif
+// gives that consonant to the alif's vowel (اگر اعتبار: a-ga-re'-ti-baar;
+// نظر آئے: na-za-raa-e).
+function joinsByWasl(word: string, next: string): boolean {
+  const first = next[0];
+  return word.length > 1 && (first === '\u0627' || first === '\u0622') && !noWaslAfter.has(word[word.length - 1]);
+}
+
+/** The code of a word whose final consonant has moved into the next word, or undefined. */
+function waslForm(code: string): string | undefined {
+  if (code.endsWith('=-')) return code.slice(0, -1);
+  if (code.length > 0 && code.endsWith('=')) return code.slice(0, -1) + '-';
+  return undefined;
+}
+
+/** The codes of a word joined with the conjunction "و" that follows it. */
+function wawForms(code: string): string[] {
+  if (code === '=') return ['-=', '=-'];
+  if (code.length > 1 && code.endsWith('=-')) return [code.slice(0, -1) + '='];
+  if (code.length > 1 && code.endsWith('=')) return [code.slice(0, -1) + '-=', code.slice(0, -1) + '--'];
+  return [];
 }
