@@ -7,17 +7,35 @@ export interface AfaelFoot {
   readonly name: string;
 }
 
+const DAMMA = '\u064f';
+
+// The name shown for a code: the first name that has it, except that a name
+// written with its closing damma ("مفعولُ") is preferred to the same foot
+// written bare ("مفعول"), since the mark shows the short last syllable.
+function displayNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const [name, code] of footCodes) {
+    const prior = names.get(code);
+    if (prior === undefined || (!prior.endsWith(DAMMA) && name.endsWith(DAMMA) && name.slice(0, -1) === prior)) {
+      names.set(code, name);
+    }
+  }
+  return names;
+}
+
 /**
- * The distinct feet: `footCodes` in order, one foot per code under the first
- * name that has it (31 feet). Derived anew at each call.
+ * The distinct feet: `footCodes` in order, one foot per code (31 feet), under
+ * the first name that has it or that name written with its closing damma.
+ * Derived anew at each call.
  */
 export function afaelFeet(): AfaelFoot[] {
+  const names = displayNames();
   const seen = new Set<string>();
   const feet: AfaelFoot[] = [];
-  for (const [name, code] of footCodes) {
+  for (const [, code] of footCodes) {
     if (seen.has(code)) continue;
     seen.add(code);
-    feet.push({ code, name });
+    feet.push({ code, name: names.get(code)! });
   }
   return feet;
 }
@@ -32,13 +50,12 @@ export function filterAfaelFeet(feet: readonly AfaelFoot[], query: string): Afae
 }
 
 /**
- * The first foot name in `footCodes` order with exactly this code.
+ * The name of the foot with exactly this code, as the feet sheet shows it.
  *
  * @example footNameForCode('-=') === 'فعول'
  */
 export function footNameForCode(code: string): string | undefined {
-  for (const [name, c] of footCodes) if (c === code) return name;
-  return undefined;
+  return displayNames().get(code);
 }
 
 /** The code of a foot name, or undefined when `footCodes` lacks it. */
