@@ -46,6 +46,14 @@ describe('resolveLocation', () => {
     const row = { id: 4, name: 'غزلیں' };
     expect(resolveLocation('/collections/4/poems', row).extra).toBe(row);
   });
+
+  it.each([
+    ['with couplets, the tools over them', { couplets: '' }, 'TextToolsScreen'],
+    ['without couplets, the hub', { couplets: 5 }, 'TextToolsHubScreen'],
+    ['with no extra, the hub', undefined, 'TextToolsHubScreen'],
+  ])('/text-tools %s', (_what, extra, screen) => {
+    expect(resolveLocation('/text-tools', extra).screen).toBe(screen);
+  });
 });
 
 describe('Navigator', () => {

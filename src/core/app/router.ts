@@ -14,6 +14,7 @@ export type ScreenName =
   | 'ProseBayazScreen' | 'ProseDiwanScreen' | 'AuthScreen' | 'FirstLaunchAuthScreen' | 'ForgotPasswordScreen'
   | 'AccountScreen' | 'SetNewPasswordScreen' | 'SyncStatusScreen' | 'AdminDashboardScreen' | 'AdminHistoryScreen'
   | 'AddWordScreen' | 'EditWordScreen' | 'MySuggestionsScreen' | 'TextToolsHubScreen' | 'StandaloneTextToolScreen'
+  | 'TextToolsScreen'
   | 'TaqtiScreen' | 'WaznQueueScreen' | 'NewWordScreen' | 'SearchScreen' | 'ContributionFormScreen'
   | 'ReportFormScreen' | 'PoemsScreen' | 'DiwanScreen' | 'PoemEditorScreen' | 'ViewPoemScreen' | 'BayazScreen'
   | 'NotFoundScreen';
@@ -68,6 +69,9 @@ function contributeRoute(loc: MatchedLocation): ScreenTarget {
   return { screen: 'ContributionFormScreen', params: { kind, word, existingWazn, estimated: loc.query.get('estimated') === '1' } };
 }
 
+const hasCouplets = (extra: unknown): boolean =>
+  typeof extra === 'object' && extra !== null && typeof (extra as { couplets?: unknown }).couplets === 'string';
+
 /** The table in matching order; children are written out with their full paths. */
 export const routeTable: readonly Route[] = [
   { pattern: '/', build: screen('HomeScreen') },
@@ -92,7 +96,11 @@ export const routeTable: readonly Route[] = [
   { pattern: '/admin/add-word', build: screen('AddWordScreen') },
   { pattern: '/admin/edit-word', build: (loc) => ({ screen: 'EditWordScreen', params: { word: loc.query.get('word') ?? null } }) },
   { pattern: '/admin/my-suggestions', build: screen('MySuggestionsScreen') },
-  { pattern: '/text-tools', build: screen('TextToolsHubScreen') },
+  {
+    pattern: '/text-tools',
+    // Pushed with a poem's couplets (the editor, the poem page), the tools work on them and hand the text back.
+    build: (loc) => (hasCouplets(loc.extra) ? { screen: 'TextToolsScreen', params: {}, extra: loc.extra } : { screen: 'TextToolsHubScreen', params: {} }),
+  },
   { pattern: '/text-tools/:tool', build: (loc) => ({ screen: 'StandaloneTextToolScreen', params: { tool: loc.pathParams.tool } }) },
   { pattern: '/taqti', build: (loc) => ({ screen: 'TaqtiScreen', params: { poemId: null }, extra: loc.extra }) },
   { pattern: '/earn/wazn', build: screen('WaznQueueScreen') },

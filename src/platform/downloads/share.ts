@@ -12,3 +12,21 @@ export async function shareFile(options: { bytes: Uint8Array; fileName: string; 
     // The user closed the sheet or the browser refused; the file is saved either way.
   }
 }
+
+/**
+ * Offers one file (and no text) in the share sheet and says what became of
+ * it: 'shared' (also when the user closed the sheet) or 'unavailable' where
+ * the browser cannot share files. Rejects when the browser refused otherwise.
+ */
+export async function offerFileShare(options: { bytes: Uint8Array; fileName: string; mimeType: string }): Promise<'shared' | 'unavailable'> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unavailable';
+  const file = new File([options.bytes as Uint8Array<ArrayBuffer>], options.fileName, { type: options.mimeType });
+  if (!navigator.canShare({ files: [file] })) return 'unavailable';
+  try {
+    await navigator.share({ files: [file] });
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
+    throw e;
+  }
+  return 'shared';
+}
