@@ -1,8 +1,10 @@
 /** Pieces both text-tools screens share: the section heading, the preview card and the body column. */
 import CheckIcon from '@mui/icons-material/Check';
+import RestoreIcon from '@mui/icons-material/Restore';
+import UndoIcon from '@mui/icons-material/Undo';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, Paper, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
+import { Box, Button, IconButton, Paper, ToggleButton, Tooltip, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { brandFontFamily, lineHeight, palette } from '../../core/app/theme';
 import { TolvarineColors } from '../../ui/theme';
@@ -110,5 +112,41 @@ export function PreviewCard({
         </Button>
       </Box>
     </Paper>
+  );
+}
+
+const barIcon = { color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } } as const;
+
+/** The title bar's undo and restore buttons. */
+export function HistoryActions({
+  canUndo,
+  canRestore,
+  onUndo,
+  onRestore,
+  ids,
+}: {
+  canUndo: boolean;
+  canRestore: boolean;
+  onUndo: () => void;
+  onRestore: () => void;
+  ids: { undo: string; restore: string };
+}) {
+  return (
+    <>
+      <Tooltip title="واپس لیں">
+        <span>
+          <IconButton aria-label="واپس لیں" data-testid={ids.undo} disabled={!canUndo} onClick={onUndo} sx={barIcon}>
+            <UndoIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="اصل متن بحال کریں">
+        <span>
+          <IconButton aria-label="اصل متن بحال کریں" data-testid={ids.restore} disabled={!canRestore} onClick={onRestore} sx={barIcon}>
+            <RestoreIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
   );
 }

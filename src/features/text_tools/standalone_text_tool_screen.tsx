@@ -2,22 +2,19 @@
  * One text tool (or the replacer's rules) on free text: type or paste, run
  * it, compare the result with the text, and apply, copy or share it.
  */
-import RestoreIcon from '@mui/icons-material/Restore';
-import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, IconButton, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { settingsProvider } from '../../core/app/providers';
-import { applyReplacerRules, applyTextTool, findTextTool, isBlank, type ReplacerRule, type TextToolResult } from '../../core/poems/text_tools';
+import { findTextTool, isBlank } from '../../core/poems/text_tools';
 import { useNotifier } from '../../ui/registry_react';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
-import { PreviewCard, SectionHeading, ToolsColumn } from './parts';
+import { HistoryActions, PreviewCard, SectionHeading, ToolsColumn } from './parts';
 import { ReplacerEditor } from './replacer_editor';
 import {
   applyPreview,
   cancelPreview,
   clearAll,
   editText,
-  offerPreview,
   restore,
   sessionTexts,
   showSide,
@@ -29,8 +26,6 @@ import { useToolSession } from './use_tool_session';
 export const standaloneTexts = {
   hubTitle: 'اردو اوزار',
   notFound: 'یہ ٹول نہیں ملا۔',
-  undo: 'واپس لیں',
-  restore: 'اصل متن بحال کریں',
   inputHeading: 'آپ کا متن',
   inputHint: 'اپنا اردو متن یہاں لکھیں یا چسپاں کریں…',
   convert: 'بدلیں',
@@ -63,45 +58,22 @@ function ToolScreen({ title, tool }: { title: string; tool: ReturnType<typeof fi
     question: t.leave,
     mayLeave: (session) => isBlank(session.text),
     shareLogLine: 'Standalone tool share failed: ',
+    blankMessage: t.blank,
+    rebase: true,
   });
   const { session } = s;
-
-  const show = (offer: { result: TextToolResult; title: string; applies: boolean; countUnit: string | undefined }) =>
-    s.run(offerPreview(session, offer, { rebase: true }));
-
-  const convert = () => {
-    if (!tool) return;
-    if (isBlank(session.text)) return s.say(t.blank);
-    show({ result: applyTextTool(tool.id, session.text), title: tool.title, applies: tool.appliesToText, countUnit: tool.countUnit });
-  };
-
-  const previewRules = (rules: ReplacerRule[]) => {
-    if (isBlank(session.text)) return s.say(t.blank);
-    if (rules.length === 0) return s.say(sessionTexts.noRules);
-    show({ result: applyReplacerRules(session.text, rules), title: sessionTexts.replacerTitle, applies: true, countUnit: undefined });
-  };
-
   const preview = session.preview;
   return (
     <ScreenScaffold
       title={title}
       actions={
-        <>
-          <Tooltip title={t.undo}>
-            <span>
-              <IconButton aria-label={t.undo} data-testid="standaloneUndo" disabled={session.history.length === 0} onClick={() => s.run(undo(session))} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}>
-                <UndoIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title={t.restore}>
-            <span>
-              <IconButton aria-label={t.restore} data-testid="standaloneRestore" disabled={session.text === session.base} onClick={() => s.run(restore(session))} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}>
-                <RestoreIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </>
+        <HistoryActions
+          canUndo={session.history.length > 0}
+          canRestore={session.text !== session.base}
+          onUndo={() => s.run(undo(session))}
+          onRestore={() => s.run(restore(session))}
+          ids={{ undo: 'standaloneUndo', restore: 'standaloneRestore' }}
+        />
       }
     >
       <ToolsColumn>
@@ -124,7 +96,7 @@ function ToolScreen({ title, tool }: { title: string; tool: ReturnType<typeof fi
         </Paper>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {tool && (
-            <Button variant="contained" data-testid="standaloneConvert" onClick={convert} sx={{ minHeight: 44, flex: 1 }}>
+            <Button variant="contained" data-testid="standaloneConvert" onClick={() => tool && s.runTool(tool)} sx={{ minHeight: 44, flex: 1 }}>
               {t.convert}
             </Button>
           )}
@@ -148,7 +120,7 @@ function ToolScreen({ title, tool }: { title: string; tool: ReturnType<typeof fi
             }}
           />
         )}
-        {!tool && <ReplacerEditor settings={settings} onPreview={previewRules} />}
+        {!tool && <ReplacerEditor settings={settings} onPreview={s.previewRules} />}
       </ToolsColumn>
     </ScreenScaffold>
   );

@@ -6,26 +6,22 @@
  */
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import RestoreIcon from '@mui/icons-material/Restore';
-import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, ButtonBase, Divider, IconButton, Paper, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { Fragment } from 'react';
 import { settingsProvider } from '../../core/app/providers';
 import { palette } from '../../core/app/theme';
-import { applyReplacerRules, applyTextTool, isBlank, textToolCatalogue, type ReplacerRule, type TextToolInfo, type TextToolResult } from '../../core/poems/text_tools';
+import { isBlank, textToolCatalogue, type TextToolInfo } from '../../core/poems/text_tools';
 import { useNotifier } from '../../ui/registry_react';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
-import { PreviewCard, SectionHeading, shownTextSx, ToolsColumn } from './parts';
+import { HistoryActions, PreviewCard, SectionHeading, shownTextSx, ToolsColumn } from './parts';
 import { ReplacerEditor } from './replacer_editor';
-import { applyPreview, cancelPreview, offerPreview, restore, sessionTexts, startSession, undo } from './text_tool_session';
+import { applyPreview, cancelPreview, restore, startSession, undo } from './text_tool_session';
 import { textToolIcons } from './tool_icons';
 import { useToolSession } from './use_tool_session';
 
 export const textToolsScreenTexts = {
   title: 'متن اوزار',
-  undo: 'واپس لیں',
-  restore: 'اصل متن بحال کریں',
   working: 'موجودہ متن',
   noCouplets: 'اس کاوش میں ابھی کوئی اشعار نہیں ہیں۔ پہلے اشعار لکھیں، پھر متن اوزار استعمال کریں۔',
   tools: 'ٹولز',
@@ -72,45 +68,22 @@ export default function TextToolsScreen({ entry }: ScreenProps) {
     question: t.leave,
     mayLeave: (session) => session.text === original,
     shareLogLine: 'Text-tools share failed: ',
+    blankMessage: t.blank,
+    rebase: false,
   });
   const { session } = s;
-
-  const offer = (o: { result: TextToolResult; title: string; applies: boolean; countUnit: string | undefined }) =>
-    s.run(offerPreview(session, o, { rebase: false }));
-
-  const runTool = (tool: TextToolInfo) => {
-    if (isBlank(session.text)) return s.say(t.blank);
-    offer({ result: applyTextTool(tool.id, session.text), title: tool.title, applies: tool.appliesToText, countUnit: tool.countUnit });
-  };
-
-  const previewRules = (rules: ReplacerRule[]) => {
-    if (isBlank(session.text)) return s.say(t.blank);
-    if (rules.length === 0) return s.say(sessionTexts.noRules);
-    offer({ result: applyReplacerRules(session.text, rules), title: sessionTexts.replacerTitle, applies: true, countUnit: undefined });
-  };
-
   const preview = session.preview;
-  const disabledIcon = { color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } } as const;
   return (
     <ScreenScaffold
       title={t.title}
       actions={
-        <>
-          <Tooltip title={t.undo}>
-            <span>
-              <IconButton aria-label={t.undo} data-testid="textToolsUndo" disabled={session.history.length === 0} onClick={() => s.run(undo(session))} sx={disabledIcon}>
-                <UndoIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title={t.restore}>
-            <span>
-              <IconButton aria-label={t.restore} data-testid="textToolsRestore" disabled={session.text === original} onClick={() => s.run(restore(session))} sx={disabledIcon}>
-                <RestoreIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </>
+        <HistoryActions
+          canUndo={session.history.length > 0}
+          canRestore={session.text !== original}
+          onUndo={() => s.run(undo(session))}
+          onRestore={() => s.run(restore(session))}
+          ids={{ undo: 'textToolsUndo', restore: 'textToolsRestore' }}
+        />
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100vh - 56px)' }} data-testid="textToolsScreen">
@@ -151,11 +124,11 @@ export default function TextToolsScreen({ entry }: ScreenProps) {
               {textToolCatalogue.map((tool, i) => (
                 <Fragment key={tool.id}>
                   {i > 0 && <Divider />}
-                  <ToolListRow tool={tool} onRun={() => runTool(tool)} />
+                  <ToolListRow tool={tool} onRun={() => s.runTool(tool)} />
                 </Fragment>
               ))}
             </Paper>
-            <ReplacerEditor settings={settings} onPreview={previewRules} />
+            <ReplacerEditor settings={settings} onPreview={s.previewRules} />
           </ToolsColumn>
         </Box>
         <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, bgcolor: 'background.default', borderTop: 1, borderColor: 'divider' }}>

@@ -8,9 +8,21 @@ import { copyText } from '../../platform/clipboard';
 import { offerTextShare } from '../../platform/share_text';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, usePopGuard, useStillShown } from '../navigation';
-import { sessionTexts, type Step, type ToolSession } from './text_tool_session';
+import { applyReplacerRules, applyTextTool, isBlank, type ReplacerRule, type TextToolInfo, type TextToolResult } from '../../core/poems/text_tools';
+import { offerPreview, sessionTexts, type Step, type ToolSession } from './text_tool_session';
 
-export function useToolSession(start: () => ToolSession, leave: { question: string; mayLeave: (s: ToolSession) => boolean; shareLogLine: string }) {
+export interface ToolSessionOptions {
+  /** The leave question, and when back may close the screen without it. */
+  readonly question: string;
+  readonly mayLeave: (s: ToolSession) => boolean;
+  readonly shareLogLine: string;
+  /** The refusal when the text is blank. */
+  readonly blankMessage: string;
+  /** Whether a preview moves the restore point to the text it was made from. */
+  readonly rebase: boolean;
+}
+
+export function useToolSession(start: () => ToolSession, leave: ToolSessionOptions) {
   const overlays = useOverlays();
   const nav = useNavigator();
   const shown = useStillShown();
@@ -54,6 +66,22 @@ export function useToolSession(start: () => ToolSession, leave: { question: stri
     }
   };
 
+  const offer = (o: { result: TextToolResult; title: string; applies: boolean; countUnit: string | undefined }) =>
+    run(offerPreview(session, o, { rebase: leave.rebase }));
+
+  /** Runs a tool on the whole text and offers its result. */
+  const runTool = (tool: TextToolInfo) => {
+    if (isBlank(session.text)) return say(leave.blankMessage);
+    offer({ result: applyTextTool(tool.id, session.text), title: tool.title, applies: tool.appliesToText, countUnit: tool.countUnit });
+  };
+
+  /** The rule card's preview: the rules on the whole text. */
+  const previewRules = (rules: ReplacerRule[]) => {
+    if (isBlank(session.text)) return say(leave.blankMessage);
+    if (rules.length === 0) return say(sessionTexts.noRules);
+    offer({ result: applyReplacerRules(session.text, rules), title: sessionTexts.replacerTitle, applies: true, countUnit: undefined });
+  };
+
   /** Closes the screen with `result`, past the leave question. */
   const close = (result?: unknown) => {
     leaveAllowed.current = true;
@@ -76,5 +104,5 @@ export function useToolSession(start: () => ToolSession, leave: { question: stri
     return false;
   });
 
-  return { session, setSession, run, say, copy, share, sharing, close };
+  return { session, setSession, run, say, copy, share, sharing, close, runTool, previewRules };
 }
