@@ -20,7 +20,7 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../core/app/debug_log';
-import { publicDownloadsProvider } from '../../core/app/providers';
+import { platformServicesProvider, publicDownloadsProvider } from '../../core/app/providers';
 import type { AppSettings } from '../../core/app/settings';
 import {
   encodeRuleSet,
@@ -89,7 +89,10 @@ export function ReplacerEditor({
   const overlays = useOverlays();
   const shown = useStillShown();
   const scope = useScope();
-  const fileSide = useMemo(() => files ?? browserReplacerFiles(() => scope.read(publicDownloadsProvider)), [files, scope]);
+  const fileSide = useMemo(
+    () => files ?? browserReplacerFiles(scope.read(platformServicesProvider).folders, () => scope.read(publicDownloadsProvider)),
+    [files, scope],
+  );
   const [rows, setRows] = useState<RuleRow[]>(() => [newRow()]);
   // Read once: another open card keeps the list it started with.
   const [savedSets, setSavedSets] = useState<TextToolRuleSet[]>(() => settings.textToolRuleSets);

@@ -4,8 +4,8 @@
  * where the browser cannot share files, downloading it).
  */
 import { debugLog } from '../../core/app/debug_log';
-import { platformServices } from '../../core/app/platform_services';
 import type { PublicDownloads } from '../../core/app/public_downloads';
+import type { AppFolders } from '../../platform/folders/index';
 import { ruleSetExportFileName } from '../../core/poems/text_tools';
 import { pickFile } from '../../platform/downloads/pick_file';
 import { offerFileShare } from '../../platform/downloads/share';
@@ -17,7 +17,7 @@ export interface ReplacerFiles {
   exportJson(text: string): Promise<string | null>;
 }
 
-export function browserReplacerFiles(downloads: () => PublicDownloads): ReplacerFiles {
+export function browserReplacerFiles(folders: AppFolders, downloads: () => PublicDownloads): ReplacerFiles {
   return {
     async pickJson() {
       const file = await pickFile(['.json', 'application/json']);
@@ -26,7 +26,7 @@ export function browserReplacerFiles(downloads: () => PublicDownloads): Replacer
     },
     async exportJson(text) {
       const bytes = new TextEncoder().encode(text);
-      const temporary = await platformServices().folders.temporary();
+      const temporary = await folders.temporary();
       await temporary.writeBytes(ruleSetExportFileName, bytes);
       const shared = await offerFileShare({ bytes: await temporary.readBytes(ruleSetExportFileName), fileName: ruleSetExportFileName, mimeType: 'application/json' });
       if (shared === 'shared') return null;
