@@ -1,6 +1,7 @@
 // A page of justified Urdu paragraphs: the eight alignments and kashida, in
 // the default Nastaliq face and a Naskh face, light or dark (?dark=1), and a
-// `window.typesettingPage` handle for tests and the benchmark.
+// `window.typesettingPage` handle for tests and the benchmark. With ?prose=1
+// it shows the prose renderer's fixture page instead.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -10,6 +11,11 @@ import type { SpanStyle } from '../../src/core/typesetting/styled_span';
 import { kashidaJustify } from '../../src/core/typesetting/justified_text';
 import { JustifiedText } from '../../src/features/bayaz/justified_text';
 import { DomParagraphMeasurer } from '../../src/platform/text_layout';
+import { parseProseBody, parseProseFootnotes } from '../../src/core/prose/prose_text';
+import { BayazStyle } from '../../src/core/typesetting/bayaz';
+import { OverlayHost } from '../../src/features/common/overlays';
+import { ProseBody } from '../../src/features/prose/prose_body';
+import { allKindsBody } from './prose_fixture';
 import { KashidaJustifiedText } from '../../src/features/bayaz/kashida_text';
 
 const paragraph =
@@ -78,10 +84,54 @@ function Page() {
   );
 }
 
+/** A small picture for the fixture's image block. */
+function pictureUrl(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 200;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#173D35';
+  g.fillRect(0, 0, 320, 200);
+  g.fillStyle = '#C5A46D';
+  g.beginPath();
+  g.arc(160, 100, 60, 0, Math.PI * 2);
+  g.fill();
+  return canvas.toDataURL('image/png');
+}
+
+function ProsePage() {
+  const [body, setBody] = useState(allKindsBody);
+  const [size, setSize] = useState(18);
+  (window as unknown as { prosePage: unknown }).prosePage = {
+    show: (text: string, fontSize?: number) => flushSync(() => {
+      setBody(text);
+      if (fontSize) setSize(fontSize);
+    }),
+  };
+  const style = BayazStyle.defaults.copyWith({
+    fontFamily: 'JameelNoori',
+    fontSize: size,
+    lineHeight: 2,
+    alignment: 'justify',
+    background: dark ? 'dark' : 'ivory',
+    textColor: dark ? 'white' : 'forest',
+  });
+  const images = new Map([['img-present', pictureUrl()]]);
+  return (
+    <OverlayHost>
+      <div style={{ padding: '8px 12px' }}>
+        <ProseBody blocks={parseProseBody(body)} footnotes={parseProseFootnotes(body)} style={style} quran={{ arabicSize: 24, translationSize: 16 }} images={images} imageSize="small" testId="proseBody" />
+      </div>
+    </OverlayHost>
+  );
+}
+
 async function main() {
   // Every face the page draws is fetched before the first measure counts.
   await Promise.all(faces.map((f) => document.fonts.load(`18px "${f.family}"`, paragraph)));
-  createRoot(document.getElementById('root')!).render(<Page />);
+  const prose = new URLSearchParams(location.search).has('prose');
+  if (prose) await Promise.all(['AmiriQuran', 'NotoNaskhArabic'].map((f) => document.fonts.load(`18px "${f}"`, 'بسم')));
+  createRoot(document.getElementById('root')!).render(prose ? <ProsePage /> : <Page />);
   requestAnimationFrame(() => {
     document.getElementById('status')!.textContent = 'ready';
   });

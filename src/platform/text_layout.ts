@@ -1,7 +1,7 @@
 /**
  * Paragraph measuring over the browser's own layout: a span tree is laid out
- * in a hidden clone beside the drawn paragraph (same parent, so the same
- * inherited fonts), and its lines are read back with ranges: each line's
+ * in a hidden clone of the drawn paragraph's box (its inherited text
+ * properties copied), and its lines are read back with ranges: each line's
  * plain-text range, natural width and height. Also the width and font-load
  * notifications the justified views re-measure on.
  */
@@ -126,9 +126,43 @@ export function readLines(root: HTMLElement): ParagraphLayout {
 
 const tatweelWidths = new Map<string, number>();
 
+/** The inherited properties a clone copies from the drawn paragraph's box. */
+const inheritedProperties = [
+  'direction', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-feature-settings', 'font-variant-ligatures',
+  'letter-spacing', 'word-spacing', 'line-height', 'text-transform', 'writing-mode', 'font-kerning',
+] as const;
+
+let measureRoot: HTMLDivElement | null = null;
+
 /**
- * Measures spans in a hidden clone placed inside `host` (which must be the
- * drawn paragraph's parent, or share its inherited styles).
+ * One box off screen that holds every clone. Its size and layout are
+ * contained, so laying out a clone never makes the page lay out again (with
+ * a clone beside each paragraph, a long page would relayout once per paragraph).
+ */
+function sharedMeasureRoot(): HTMLDivElement {
+  if (measureRoot && measureRoot.isConnected) return measureRoot;
+  const root = document.createElement('div');
+  root.setAttribute('aria-hidden', 'true');
+  Object.assign(root.style, {
+    position: 'fixed',
+    left: '-20000px',
+    top: '0',
+    width: '10000px',
+    height: '10000px',
+    overflow: 'hidden',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'strict',
+  });
+  document.body.append(root);
+  measureRoot = root;
+  return root;
+}
+
+/**
+ * Measures spans in a hidden clone of the paragraph box `host`: the clone
+ * carries the host's inherited text properties and lives in a contained box
+ * off screen.
  */
 export class DomParagraphMeasurer implements ParagraphMeasurer {
   private clone: HTMLDivElement | null = null;
@@ -166,20 +200,18 @@ export class DomParagraphMeasurer implements ParagraphMeasurer {
     this.clone = null;
   }
 
+  private inherited: string | null = null;
+
   private freshClone(): HTMLDivElement {
     this.clone?.remove();
     const clone = document.createElement('div');
-    clone.setAttribute('aria-hidden', 'true');
-    Object.assign(clone.style, paragraphBaseCss, {
-      position: 'absolute',
-      visibility: 'hidden',
-      pointerEvents: 'none',
-      top: '0',
-      right: '0',
-      textAlign: 'start',
-      contain: 'layout style',
-    });
-    this.host.append(clone);
+    if (this.inherited === null) {
+      const computed = getComputedStyle(this.host);
+      this.inherited = inheritedProperties.map((p) => `${p}:${computed.getPropertyValue(p)}`).join(';');
+    }
+    clone.style.cssText = this.inherited;
+    Object.assign(clone.style, paragraphBaseCss, { position: 'absolute', top: '0', left: '0', textAlign: 'start' });
+    sharedMeasureRoot().append(clone);
     this.clone = clone;
     return clone;
   }

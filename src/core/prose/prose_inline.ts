@@ -53,6 +53,8 @@ export interface InlineOptions {
   readonly urduDigits?: boolean;
   /** The tap of a link's target; without it links are drawn but not tappable. */
   readonly linkHandler?: (target: string) => (() => void) | undefined;
+  /** When given, a link whose target it refuses is read as plain text. */
+  readonly linkAllowed?: (target: string) => boolean;
 }
 
 interface ParseResult {
@@ -200,6 +202,7 @@ class InlineParser {
     if (d <= f + 2) return undefined;
     const label = text.slice(open + 1, f);
     const target = text.slice(f + 2, d);
+    if (this.options.linkAllowed && !this.options.linkAllowed(target)) return undefined;
     const color = this.base.color ?? argbToCss(proseFallbackColor);
     const linkStyle = (s: SpanStyle): SpanStyle => ({ ...s, color, textDecoration: 'underline' });
     const children = new InlineParser(label, this.base, this.options).parseAll().map((s) => restyle(s, this.base, linkStyle));
@@ -350,4 +353,24 @@ export function stripColorMarkersAround(text: string, start: number, end: number
     e = map(e);
     current = next;
   }
+}
+
+const allowedSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * The address a link target opens: the target itself when it names a
+ * scheme, else the target after "https://"; null when it does not parse or
+ * its scheme is not http, https, mailto or tel (such a link stays text).
+ *
+ * @example linkTargetUrl('example.com') // 'https://example.com/'
+ */
+export function linkTargetUrl(target: string): string | null {
+  const candidate = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(target) ? target : 'https://' + target;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return null;
+  }
+  return allowedSchemes.has(url.protocol) ? url.href : null;
 }

@@ -543,3 +543,15 @@ export function footnoteRefsIn(text: string): number[] {
   }
   return out;
 }
+
+/**
+ * The first user-perceived character of a text (a letter with its marks,
+ * a surrogate pair), or the empty text.
+ *
+ * @example firstGrapheme('مُحبت') // 'مُ'
+ */
+export function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment;
+}
