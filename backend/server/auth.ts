@@ -1,7 +1,7 @@
 // The auth API that supabase-js speaks (a subset of the hosted project's):
 // sign-up with a confirmation mail, password / ID-token / PKCE / refresh
 // grants, recovery, resend, the user endpoint and sign-out.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { createLocalJWKSet, createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { providerKeys, type BackendConfig, type IdTokenProvider } from './config';
@@ -10,6 +10,7 @@ import { BadJson, bearer, parseJson, type Reply } from './http';
 import type { JwtKeys } from './jwt';
 import type { Outbox } from './outbox';
 import { digest, hashPassword, newToken, verifyPassword } from './passwords';
+import { AttemptCounter } from './attempts';
 
 /** A refusal in the auth API's error shape `{code, error_code, msg}`. */
 export class AuthError extends Error {
@@ -56,6 +57,18 @@ const LINK_LIFETIME_MS: Record<LinkType, number> = { signup: 24 * 3600_000, reco
 const FLOW_LIFETIME_MS = 10 * 60_000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
+/**
+ * Largest user metadata, as stored JSON. It travels inside every access
+ * token, so without a bound a client could grow it until its own requests
+ * no longer fit in the request headers.
+ */
+export const MAX_USER_METADATA_BYTES = 4096;
+/**
+ * How long a refresh token that has just been used may be presented again:
+ * a retry after a lost answer gets the same new session instead of being
+ * taken for a stolen token.
+ */
+export const REFRESH_REUSE_WINDOW_MS = 10_000;
 
 function asObject(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -101,6 +114,16 @@ export function redirectAllowed(target: string, allowList: string[]): boolean {
   });
 }
 
+function checkMetadataSize(data: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(data), 'utf8') > MAX_USER_METADATA_BYTES) {
+    throw new AuthError(422, 'validation_failed', `User metadata may hold at most ${MAX_USER_METADATA_BYTES} bytes.`);
+  }
+}
+
+function tooManyAttempts(): AuthError {
+  return new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+}
+
 function s256(verifier: string): string {
   return createHash('sha256').update(verifier).digest('base64url');
 }
@@ -108,8 +131,14 @@ function s256(verifier: string): string {
 export class AuthApi {
   private readonly lastMailAt = new Map<string, number>();
   private readonly remoteKeys = new Map<string, JWTVerifyGetKey>();
+  private readonly failedByAddress: AttemptCounter;
+  private readonly failedByClient: AttemptCounter;
 
-  constructor(private readonly deps: AuthDeps) {}
+  constructor(private readonly deps: AuthDeps) {
+    const windowMs = deps.config.failedSignInWindowSeconds * 1000;
+    this.failedByAddress = new AttemptCounter({ limit: deps.config.failedSignInsPerAddress, windowMs, now: deps.now });
+    this.failedByClient = new AttemptCounter({ limit: deps.config.failedSignInsPerClient, windowMs, now: deps.now });
+  }
 
   private iso(ms = this.deps.now()): string {
     return new Date(ms).toISOString();
@@ -136,7 +165,7 @@ export class AuthApi {
         case 'POST signup':
           return await this.signUp(body, url);
         case 'POST token':
-          return await this.token(url.searchParams.get('grant_type'), body);
+          return await this.token(url.searchParams.get('grant_type'), body, req.socket.remoteAddress ?? '');
         case 'GET verify':
           return await this.verifyLink(url);
         case 'POST verify':
@@ -216,13 +245,25 @@ export class AuthApi {
     return this.sessionFor(sql, fresh, sessionId, method);
   }
 
-  private async sessionFor(sql: Sql, user: UserRow, sessionId: string, method: string): Promise<Record<string, unknown>> {
+  /**
+   * A session's answer: a new access token and the refresh token `refresh`
+   * (a fresh random one unless given), which is stored unless `stored`.
+   */
+  private async sessionFor(
+    sql: Sql,
+    user: UserRow,
+    sessionId: string,
+    method: string,
+    refresh = newToken(),
+    stored = false,
+  ): Promise<Record<string, unknown>> {
     const now = this.deps.now();
-    const refresh = newToken();
-    await sql.query(
-      'insert into auth.refresh_tokens (token_hash, session_id, user_id, created_at) values ($1, $2::uuid, $3::uuid, $4::timestamptz)',
-      [digest(refresh), sessionId, user.id, this.iso(now)],
-    );
+    if (!stored) {
+      await sql.query(
+        'insert into auth.refresh_tokens (token_hash, session_id, user_id, created_at) values ($1, $2::uuid, $3::uuid, $4::timestamptz)',
+        [digest(refresh), sessionId, user.id, this.iso(now)],
+      );
+    }
     const ttl = this.deps.config.jwtExpirySeconds;
     const iat = Math.floor(now / 1000);
     const accessToken = await this.deps.keys.sign(
@@ -335,6 +376,7 @@ export class AuthApi {
   private async signUp(body: Record<string, unknown>, url: URL): Promise<Reply> {
     const email = normaliseEmail(body.email);
     const password = checkPassword(body.password);
+    checkMetadataSize(asObject(body.data));
     const hash = await hashPassword(password);
     const redirectTo = this.redirectFor(url.searchParams.get('redirect_to'));
     try {
@@ -343,8 +385,12 @@ export class AuthApi {
         if (existing) {
           if (existing.email_confirmed_at) throw new AuthError(422, 'user_already_exists', 'User already registered');
           this.checkMailRate(email);
-          await this.mailLink(sql, existing, 'signup', redirectTo, body);
-          return { status: 200, body: await this.userJson(sql, existing) };
+          // An unconfirmed account is only a pending sign-up that nobody has
+          // proved to own (it cannot sign in). The newest sign-up replaces it
+          // whole: its links and password go, so whoever registered the
+          // address first cannot keep a way in once the owner confirms, and
+          // the answer shows nothing of the earlier account.
+          await sql.query('delete from auth.users where id = $1::uuid', [existing.id]);
         }
         const now = this.iso();
         const autoconfirm = this.deps.config.mailerAutoconfirm;
@@ -371,10 +417,10 @@ export class AuthApi {
     }
   }
 
-  private async token(grant: string | null, body: Record<string, unknown>): Promise<Reply> {
+  private async token(grant: string | null, body: Record<string, unknown>, client: string): Promise<Reply> {
     switch (grant) {
       case 'password':
-        return this.passwordGrant(body);
+        return this.passwordGrant(body, client);
       case 'refresh_token':
         return this.refreshGrant(body);
       case 'id_token':
@@ -386,35 +432,69 @@ export class AuthApi {
     }
   }
 
-  private async passwordGrant(body: Record<string, unknown>): Promise<Reply> {
+  private async passwordGrant(body: Record<string, unknown>, client: string): Promise<Reply> {
     const email = (str(body.email) ?? '').trim().toLowerCase();
     const password = str(body.password) ?? '';
+    // Guessing is limited per address (one account attacked from many
+    // places) and per client (many accounts tried from one place); a
+    // refused attempt does not even reach the password check.
+    if (this.failedByAddress.exhausted(email) || this.failedByClient.exhausted(client)) throw tooManyAttempts();
     const user = await this.deps.db.transaction((sql) => this.userBy(sql, 'email', email));
     const ok = await verifyPassword(password, user?.encrypted_password ?? null);
-    if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (!user || !ok) {
+      this.failedByAddress.record(email);
+      this.failedByClient.record(client);
+      throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    }
+    this.failedByAddress.clear(email);
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return { status: 200, body: await this.deps.db.transaction((sql) => this.newSession(sql, user, 'password')) };
+  }
+
+  /**
+   * The refresh token that replaces `token`. Derived from it with the
+   * server's secret rather than drawn at random, so a repeat of the same
+   * refresh within the reuse window can hand back the very same one while
+   * only digests of refresh tokens are stored.
+   */
+  private successorOf(token: string): string {
+    return createHmac('sha256', this.deps.config.jwtSecret).update(`refresh-token:${token}`).digest('base64url');
   }
 
   private async refreshGrant(body: Record<string, unknown>): Promise<Reply> {
     const token = str(body.refresh_token) ?? '';
     const reply = await this.deps.db.transaction(async (sql): Promise<Reply | 'reused'> => {
       const r = await sql.query(
-        'select session_id::text as session_id, user_id::text as user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
+        `select session_id::text as session_id, user_id::text as user_id, revoked,
+                (extract(epoch from revoked_at) * 1000)::float8 as revoked_ms
+           from auth.refresh_tokens where token_hash = $1 for update`,
         [digest(token)],
       );
       const row = r.rows[0];
       if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      const user = await this.userBy(sql, 'id', String(row.user_id));
+      if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      const successor = this.successorOf(token);
       if (row.revoked === true) {
-        // A used token coming back means it leaked: end the whole session
-        // (committed, so the refusal below does not undo it).
+        // The same refresh again soon after (a retry after a time-out): the
+        // same new refresh token, as long as it has not been used in turn.
+        const recent = row.revoked_ms !== null && this.deps.now() - Number(row.revoked_ms) <= REFRESH_REUSE_WINDOW_MS;
+        const next = recent
+          ? await sql.query('select 1 from auth.refresh_tokens where token_hash = $1 and session_id = $2::uuid and not revoked', [
+              digest(successor),
+              row.session_id,
+            ])
+          : null;
+        if (next && next.rows.length > 0) {
+          return { status: 200, body: await this.sessionFor(sql, user, String(row.session_id), 'token_refresh', successor, true) };
+        }
+        // A used token coming back later means it leaked: end the whole
+        // session (committed, so the refusal below does not undo it).
         await sql.query('delete from auth.sessions where id = $1::uuid', [row.session_id]);
         return 'reused';
       }
-      await sql.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [digest(token)]);
-      const user = await this.userBy(sql, 'id', String(row.user_id));
-      if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      return { status: 200, body: await this.sessionFor(sql, user, String(row.session_id), 'token_refresh') };
+      await sql.query('update auth.refresh_tokens set revoked = true, revoked_at = $2::timestamptz where token_hash = $1', [digest(token), this.iso()]);
+      return { status: 200, body: await this.sessionFor(sql, user, String(row.session_id), 'token_refresh', successor) };
     });
     if (reply === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     return reply;
@@ -635,6 +715,7 @@ export class AuthApi {
       hash = await hashPassword(password);
     }
     const data = body.data === undefined ? null : asObject(body.data);
+    if (data !== null) checkMetadataSize({ ...user.raw_user_meta_data, ...data });
     return this.deps.db.transaction(async (sql) => {
       await sql.query(
         `update auth.users set encrypted_password = coalesce($2, encrypted_password),

@@ -59,6 +59,8 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- When the token was used: a repeat within a few seconds is a retry, not a theft.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 create table if not exists auth.flow_state (
   auth_code_hash text primary key,

@@ -30,6 +30,12 @@ export interface BackendConfig {
   maxRows: number;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Longest wait for a request body to end. */
+  bodyTimeoutSeconds: number;
+  /** Failed password sign-ins allowed per address, and per client, within the window; then "too many attempts". */
+  failedSignInsPerAddress: number;
+  failedSignInsPerClient: number;
+  failedSignInWindowSeconds: number;
   idTokenProviders: Record<string, IdTokenProvider>;
 }
 
@@ -45,6 +51,10 @@ const defaults: Omit<BackendConfig, 'jwtSecret'> = {
   emailRateLimitSeconds: 60,
   maxRows: 1000,
   maxBodyBytes: 2 * 1024 * 1024,
+  bodyTimeoutSeconds: 30,
+  failedSignInsPerAddress: 10,
+  failedSignInsPerClient: 50,
+  failedSignInWindowSeconds: 900,
   idTokenProviders: {},
 };
 

@@ -8,7 +8,11 @@ export interface Reply {
 }
 
 export class BodyTooLarge extends Error {}
+export class BodyTimeout extends Error {}
 export class BadJson extends Error {}
+
+/** Deepest nesting of arrays and objects a JSON body may have; no call of the app comes near it. */
+export const MAX_JSON_DEPTH = 64;
 
 const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -19,26 +23,76 @@ const CORS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
-/** Reads the request body up to `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > limit) throw new BodyTooLarge('request body too large');
-    chunks.push(b);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * Reads the request body up to `limit` bytes; a body that has not ended
+ * `timeoutMs` after the call rejects with `BodyTimeout`, so a client that
+ * stops sending cannot hold the request open for ever.
+ */
+export function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error: Error | null) => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', onError);
+      if (error) {
+        // Stop reading what is left; the reply closes the connection.
+        req.pause();
+        reject(error);
+      } else {
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) finish(new BodyTooLarge('request body too large'));
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish(null);
+    const onError = (e: Error) => finish(e);
+    const timer = setTimeout(() => finish(new BodyTimeout('request body not finished in time')), timeoutMs);
+    req.on('data', onData).on('end', onEnd).on('error', onError);
+  });
 }
 
-/** Parses a JSON body; an empty body reads as `fallback`. */
+/**
+ * Parses a JSON body; an empty body reads as `fallback`. Text that is not
+ * JSON, or nests deeper than `MAX_JSON_DEPTH`, throws `BadJson`: a deeply
+ * nested value would exhaust the stack of whatever walks it later.
+ */
 export function parseJson(text: string, fallback: unknown): unknown {
   if (text.trim() === '') return fallback;
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new BadJson('request body nests too deeply');
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new BadJson('request body is not valid JSON');
+  }
+}
+
+/** The deepest bracket nesting of JSON text, strings skipped; a loop, so any depth can be measured. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/** Decodes a percent-encoded part of a request path; undefined when its escapes are malformed. */
+export function decodePathPart(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
   }
 }
 

@@ -5,7 +5,7 @@ import { AuthApi } from './auth';
 import { loadCatalog } from './catalog';
 import { defaultDataDir, loadConfig, type BackendConfig } from './config';
 import { openPglite, openPostgres, type Database } from './db';
-import { BodyTooLarge, corsPreflight, readBody, send, type Reply } from './http';
+import { BodyTimeout, BodyTooLarge, corsPreflight, readBody, send, type Reply } from './http';
 import { JwtKeys } from './jwt';
 import { migrate } from './migrate';
 import { Outbox, type Mail } from './outbox';
@@ -53,6 +53,20 @@ function isLoopback(address: string | undefined): boolean {
 function isLocalHostHeader(host: string | undefined): boolean {
   const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
   return name === 'localhost' || name === '127.0.0.1' || name === '[::1]';
+}
+
+/**
+ * The address of a request whose target is a plain path ("/rest/v1/..."):
+ * an absolute address, "*", a path starting "//" (which would name a host)
+ * or one that does not parse gives undefined.
+ */
+function requestUrl(target: string | undefined, base: string): URL | undefined {
+  if (!target || !target.startsWith('/') || target.startsWith('//')) return undefined;
+  try {
+    return new URL(target, base);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Opens the configured database and brings its schema up to date. */
@@ -104,17 +118,20 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') return corsPreflight(res);
-    const url = new URL(req.url ?? '/', publicUrl);
+    const url = requestUrl(req.url, publicUrl);
+    // The rest of a refused body is never read, so the connection cannot be reused.
+    const close = { connection: 'close' };
+    if (!url) return send(res, { status: 400, headers: close, body: { message: 'bad request target' } });
     let reply: Reply;
     let cors = true;
     let bodyText = '';
     try {
-      if (method !== 'GET' && method !== 'HEAD') bodyText = await readBody(req, config.maxBodyBytes);
+      if (method !== 'GET' && method !== 'HEAD') bodyText = await readBody(req, config.maxBodyBytes, config.bodyTimeoutSeconds * 1000);
     } catch (e) {
       if (e instanceof BodyTooLarge) {
-        // The rest of the body is never read, so the connection cannot be reused.
-        return send(res, { status: 413, headers: { connection: 'close' }, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+        return send(res, { status: 413, headers: close, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
       }
+      if (e instanceof BodyTimeout) return send(res, { status: 408, headers: close, body: { message: 'request body not finished in time' } });
       throw e;
     }
     if (url.pathname.startsWith('/rest/v1/')) {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Catalog } from './catalog';
 import type { Database, Sql } from './db';
-import { bearer, header, parseJson, type Reply } from './http';
+import { bearer, decodePathPart, header, parseJson, type Reply } from './http';
 import type { ApiRole, JwtKeys } from './jwt';
 import { restErrorBody, toRestError } from './pg_errors';
 import {
@@ -70,6 +70,12 @@ export async function asCaller<T>(db: Database, caller: Caller, meta: { method: 
   });
 }
 
+function decodedPath(part: string): string {
+  const decoded = decodePathPart(part);
+  if (decoded === undefined) throw new RestError(400, 'PGRST100', 'The request path holds a malformed percent-escape');
+  return decoded;
+}
+
 function wantsObject(req: IncomingMessage): boolean {
   return (header(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
 }
@@ -112,7 +118,7 @@ export async function handleRest(req: IncomingMessage, url: URL, path: string, b
     const meta = { method, path: `/${path}` };
 
     if (path.startsWith('rpc/')) {
-      const name = decodeURIComponent(path.slice(4));
+      const name = decodedPath(path.slice(4));
       let args: Record<string, unknown>;
       if (method === 'GET' || method === 'HEAD') {
         args = Object.fromEntries(query);
@@ -131,7 +137,7 @@ export async function handleRest(req: IncomingMessage, url: URL, path: string, b
       return { status: 200, body: out.body ?? 'null' };
     }
 
-    const table = findTable(deps.catalog, decodeURIComponent(path));
+    const table = findTable(deps.catalog, decodedPath(path));
     if (method === 'GET' || method === 'HEAD') {
       const plan = planSelect({ table, query, range: header(req, 'range'), maxRows: deps.maxRows, count: prefer.count });
       const out = await asCaller(deps.db, caller, meta, (sql) => run(sql, plan));

@@ -176,6 +176,8 @@ describe('auth', () => {
     const refreshed = await c.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    // Past the few seconds in which a repeat counts as a retry.
+    clock += 11_000;
     const replay = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
       method: 'POST',
       headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
