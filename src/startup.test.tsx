@@ -21,6 +21,15 @@ class FakeDatabase {
     return this.openResult;
   }
   openResult: Promise<void> = Promise.resolve();
+  /** Words the legacy-word move wrote. */
+  inserted: unknown[][] = [];
+  async localWordByWord() {
+    return null;
+  }
+  async execute(_sql: string, params: unknown[]) {
+    this.inserted.push(params);
+    return { changes: 1 };
+  }
 }
 
 interface Harness {
@@ -34,6 +43,8 @@ interface Harness {
 
 let prefsFailures = 0;
 let store: MemoryPreferencesStore;
+
+let harnesses: Harness[] = [];
 
 function harness(): Harness {
   const folders = new MemoryFolders();
@@ -65,6 +76,7 @@ function harness(): Harness {
       return db as unknown as AppDatabase;
     },
   });
+  harnesses.push(h);
   return h;
 }
 
@@ -79,7 +91,13 @@ beforeEach(() => {
   store = new MemoryPreferencesStore({ onboarding_seen_v1: true, first_launch_auth_seen_v1: true });
   startupError.set(null);
 });
-afterEach(() => startupError.set(null));
+afterEach(async () => {
+  // The work after the first frame loads a module; the test waits for it
+  // rather than ending while it loads.
+  await Promise.all(harnesses.map((h) => h.startup.whenLegacyWordsMoved()));
+  harnesses = [];
+  startupError.set(null);
+});
 
 describe('Startup', () => {
   it('logs every step of a normal start in order', async () => {
@@ -114,6 +132,18 @@ describe('Startup', () => {
     expect(h.databases.slice(0, -1).every((d) => d.closed)).toBe(true);
     expect(h.databases.at(-1)!.closed).toBe(false);
     expect(startupError.current).toBeNull();
+  });
+
+  it('moves the legacy custom words into the word table after the first frame', async () => {
+    store = new MemoryPreferencesStore({ onboarding_seen_v1: true, first_launch_auth_seen_v1: true, custom_words: JSON.stringify(['دل']) });
+    const h = harness();
+    await h.startup.startApp();
+    expect(h.databases[0].inserted).toEqual([]);
+    h.frames.forEach((f) => f());
+    await h.startup.whenLegacyWordsMoved();
+    expect(h.databases[0].inserted).toHaveLength(1);
+    expect(h.databases[0].inserted[0]).toContain('دل');
+    expect(store.get('custom_words')).toBeUndefined();
   });
 
   it('opens no error page for errors after the first frame', async () => {

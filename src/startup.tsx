@@ -61,6 +61,7 @@ export class Startup {
   /** The settings of the attempt that reached the interface (read by end-to-end tests). */
   currentSettings: AppSettings | null = null;
   private running: Promise<void> | null = null;
+  private legacyWordsMove: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -98,6 +99,15 @@ export class Startup {
     const run = (this.running ?? Promise.resolve()).then(() => this.runStartApp()).catch(this.onZoneError);
     this.running = run;
     return run;
+  }
+
+  /**
+   * Settles once the move of legacy words started after the last first
+   * frame has ended (it loads the dictionary module first); tests wait on it
+   * so that nothing of theirs is still loading when they end.
+   */
+  whenLegacyWordsMoved(): Promise<void> {
+    return this.legacyWordsMove;
   }
 
   private async closePreviousAttempt(): Promise<void> {
@@ -218,9 +228,9 @@ export class Startup {
       this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
     });
     // Legacy custom words move into the word table; a failure reaches the zone handler.
-    import('./core/prosody/dictionary')
+    this.legacyWordsMove = import('./core/prosody/dictionary')
       .then(({ migrateCustomWordsToLocalWords }) => migrateCustomWordsToLocalWords(database, settings))
-      .catch(this.onZoneError);
+      .then(() => undefined, this.onZoneError);
     void this.initSupabaseAfterFirstFrame(navigator);
     void sync.beginSession().catch(() => undefined);
   }
