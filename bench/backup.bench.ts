@@ -40,7 +40,10 @@ async function main() {
   statements.push({ sql: `INSERT INTO prose_pages (id, chapter_id, body) VALUES (1, 1, 'متن')` });
   for (let i = 0; i < pictures; i++) {
     statements.push({ sql: `INSERT INTO prose_images (id, page_id, file_name) VALUES (?, 1, ?)`, params: [`img-${i}`, `img-${i}.jpg`] } as never);
-    await images.restoreImageFile(`img-${i}.jpg`, randomBytes(pictureBytes));
+    // Random bytes behind a JPEG's start marker: incompressible, and taken for a picture.
+    const picture = randomBytes(pictureBytes);
+    picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    await images.restoreImageFile(`img-${i}.jpg`, picture);
   }
   await source.runInTransaction(statements);
 

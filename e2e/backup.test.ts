@@ -7,6 +7,7 @@ import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { serveBackupPage } from './backup_page/build';
 import { collectErrors, launchBrowser, newPhoneContext, settled } from './browser';
+import { tinyJpeg, tinyPng } from '../src/core/backup/fixtures/pictures';
 
 interface BackupPage {
   saveExport(fileName: string): Promise<{ uri: string | null; where: string; isPublic: boolean }>;
@@ -171,8 +172,8 @@ describe('local backup from the settings screen of the app', () => {
     const golden = readFileSync(resolve('src/core/backup/fixtures/golden_backup.json'), 'utf8');
     const fixture = zipSync({
       'backup.json': strToU8(golden),
-      'images/img-a.jpg': new Uint8Array([1, 2, 3]),
-      'images/img-b.png': new Uint8Array([4, 5]),
+      'images/img-a.jpg': tinyJpeg,
+      'images/img-b.png': tinyPng,
     });
 
     const first = await openSettings();
@@ -190,7 +191,7 @@ describe('local backup from the settings screen of the app', () => {
     const { entries: again } = await makeBackup(second, dir);
     expect(Object.keys(again)).toEqual(['backup.json', 'images/img-a.jpg', 'images/img-b.png']);
     expect(new TextDecoder().decode(again['backup.json'])).toBe(golden);
-    expect(again['images/img-a.jpg']).toEqual(new Uint8Array([1, 2, 3]));
+    expect(again['images/img-a.jpg']).toEqual(tinyJpeg);
     expect(firstErrors).toEqual([]);
     expect(secondErrors).toEqual([]);
   });

@@ -200,6 +200,18 @@ export class AppSettings extends ChangeNotifier {
    * @throws BackupSectionsError when an imported-fonts entry holds a value that is not a text.
    */
   async restoreBackupSections(sections: BackupSectionsInput): Promise<void> {
+    for (const { key, value } of AppSettings.backupSectionWrites(sections)) await this.store.set(key, value);
+  }
+
+  /**
+   * The store writes, in order, that `restoreBackupSections` makes of these
+   * sections, worked out without writing anything, so a restore can find
+   * every fault before it replaces any data.
+   *
+   * @throws BackupSectionsError when an imported-fonts entry holds a value that is not a text.
+   * @throws RangeError when the card design nests too deeply to be written as JSON.
+   */
+  static backupSectionWrites(sections: BackupSectionsInput): { key: string; value: string }[] {
     const { bayazStyle, bayazLayout, textToolRuleSets, importedFonts } = sections;
     let fonts: Record<string, string>[] | undefined;
     if (Array.isArray(importedFonts)) {
@@ -214,15 +226,17 @@ export class AppSettings extends ChangeNotifier {
         fonts.push(map);
       }
     }
-    if (isObject(bayazStyle)) await this.store.set(settingsKeys.bayazStyle, JSON.stringify(bayazStyle));
+    const writes: { key: string; value: string }[] = [];
+    if (isObject(bayazStyle)) writes.push({ key: settingsKeys.bayazStyle, value: JSON.stringify(bayazStyle) });
     if (typeof bayazLayout === 'string' && bayazLayouts.some((l) => l === bayazLayout)) {
-      await this.store.set(settingsKeys.bayazLayout, bayazLayout);
+      writes.push({ key: settingsKeys.bayazLayout, value: bayazLayout });
     }
     if (Array.isArray(textToolRuleSets)) {
       const kept = (textToolRuleSets as unknown[]).map((e) => TextToolRuleSet.fromJson(e)).filter((s): s is TextToolRuleSet => s !== null);
-      await this.store.set(settingsKeys.textToolRuleSets, JSON.stringify(kept.map((s) => s.toJson())));
+      writes.push({ key: settingsKeys.textToolRuleSets, value: JSON.stringify(kept.map((s) => s.toJson())) });
     }
-    if (fonts) await this.store.set(settingsKeys.importedFonts, JSON.stringify(fonts));
+    if (fonts) writes.push({ key: settingsKeys.importedFonts, value: JSON.stringify(fonts) });
+    return writes;
   }
 
   /** The family an imported font file is registered under: "Imported_" and the name with non-alphanumerics as "_". */

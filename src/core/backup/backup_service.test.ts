@@ -1,58 +1,33 @@
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFolders, type MemoryFolder } from '../../platform/folders/memory';
-import { MemoryPreferencesStore } from '../../platform/preferences/memory';
-import { ProseImageStore } from '../prose/prose_images';
 import { AppSettings } from '../app/settings';
 import { BayazStyle } from '../typesetting/bayaz';
 import { BackupService, backupTimeText, syncDictionaryVersionKey } from './backup_service';
 import { backupMessages } from './messages';
 import { exportFixtureDocument, seedLibrary } from './fixtures/library';
-import { sequentialUuids, TestBackupDatabase } from './test_support';
+import { tinyJpeg } from './fixtures/pictures';
+import { openBackupRig, sequentialUuids, TestBackupDatabase, type BackupRig } from './test_support';
 
 const exportTime = new Date(2025, 0, 31, 14, 5, 9, 123);
 
-interface Rig {
-  db: TestBackupDatabase;
-  folders: MemoryFolders;
-  prefs: MemoryPreferencesStore;
-  downloads: MemoryFolder | null;
-  service: BackupService;
-  images: ProseImageStore;
-}
-
 const opened: TestBackupDatabase[] = [];
 
-async function makeRig(opts: { downloads?: boolean } = {}): Promise<Rig> {
-  const db = await TestBackupDatabase.open();
-  opened.push(db);
-  const folders = new MemoryFolders();
-  const prefs = new MemoryPreferencesStore();
-  const downloads = opts.downloads ? await folders.documentsFolder.folder('Download') : null;
-  const newUuid = sequentialUuids();
-  const images = new ProseImageStore({ database: db.db, folders, codec: { shrinkToFit: async () => ({ kind: 'undecodable' }) }, newUuid });
-  const service = new BackupService({
-    database: db,
-    openPreferences: async () => prefs,
-    folders,
-    images,
-    downloadsFolder: async () => downloads,
-    newUuid,
-    now: () => exportTime,
-  });
-  return { db, folders, prefs, downloads, service, images };
+async function makeRig(opts: { downloads?: boolean } = {}): Promise<BackupRig> {
+  const rig = await openBackupRig({ ...opts, now: () => exportTime });
+  opened.push(rig.db);
+  return rig;
 }
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close()));
 });
 
-async function seed(rig: Rig): Promise<void> {
+async function seed(rig: BackupRig): Promise<void> {
   await seedLibrary(rig);
 }
 
-async function exportZip(rig: Rig, visible = false): Promise<{ bytes: Uint8Array; name: string; result: { inDownloads: boolean; path: string } }> {
+async function exportZip(rig: BackupRig, visible = false): Promise<{ bytes: Uint8Array; name: string; result: { inDownloads: boolean; path: string } }> {
   const result = await rig.service.exportToFile({ visible });
   const name = result.path.slice(result.path.lastIndexOf('/') + 1);
   const folder = result.inDownloads ? rig.downloads! : rig.folders.documentsFolder;
@@ -90,7 +65,7 @@ const file = (bytes: Uint8Array) => ({ readBytes: async () => bytes });
 const jsonFile = (value: unknown) => file(strToU8(JSON.stringify(value)));
 
 describe('backup export', () => {
-  let rig: Rig;
+  let rig: BackupRig;
   beforeEach(async () => {
     rig = await makeRig({ downloads: true });
     await seed(rig);
@@ -106,7 +81,7 @@ describe('backup export', () => {
       expect(e.mode).toBe(0o100644);
       expect(e.mode & 0o777).toBe(420);
     }
-    expect(unzipSync(bytes)['images/img-a.jpg']).toEqual(new Uint8Array([1, 2, 3]));
+    expect(unzipSync(bytes)['images/img-a.jpg']).toEqual(tinyJpeg);
   });
 
   it('writes the committed golden document for the fixture library (regenerate: tools/backup/write_golden.ts)', async () => {
@@ -389,7 +364,7 @@ describe('backup restore', () => {
       'images/a\\b.png': strToU8('x'),
       'images/a/b.png': strToU8('x'),
       'images/': new Uint8Array(),
-      'images/good.jpg': strToU8('picture'),
+      'images/good.jpg': tinyJpeg,
       'tolvarine.db.sqlite': strToU8('overwritten'),
     });
     expect(await rig.service.importFromFile(file(zip))).toBeNull();

@@ -11,16 +11,36 @@ import type { SqlStatement, SqlValue } from '../database/sql_executor';
 export interface BackupDatabase {
   /** Runs one read statement on its own, outside any transaction. */
   select(sql: string): Promise<readonly Record<string, SqlValue>[]>;
-  /** Runs every statement in one transaction; any failure undoes all of them and rejects. */
-  runInTransaction(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs every statement in one transaction; any failure undoes all of them
+   * and rejects. The statements are taken from the iterable as they are
+   * sent, so a caller can make them one by one.
+   */
+  runInTransaction(statements: Iterable<SqlStatement>): Promise<void>;
 }
+
+/**
+ * Statements per trip to the worker inside a restore's transaction: few
+ * trips, and no more of them in memory (here, in the message and in the
+ * worker's results) than this many at a time.
+ */
+export const restoreChunkSize = 5000;
 
 /** The backup's view of the app's database. */
 export function backupDatabaseFor(db: AppDatabase): BackupDatabase {
   return {
     select: (sql) => db.select(sql),
-    runInTransaction: async (statements) => {
-      await db.batch(statements);
-    },
+    runInTransaction: (statements) =>
+      db.transaction(async (tx) => {
+        let chunk: SqlStatement[] = [];
+        for (const statement of statements) {
+          chunk.push(statement);
+          if (chunk.length === restoreChunkSize) {
+            await tx.batch(chunk);
+            chunk = [];
+          }
+        }
+        if (chunk.length > 0) await tx.batch(chunk);
+      }),
   };
 }
