@@ -1,32 +1,4 @@
-// The fixed list of poem genres the genre picker offers; the poetry book's
-// genre sections follow the same order.
-
-/** The 23 genres, in their fixed order. */
-export const poemGenres: readonly string[] = Object.freeze([
-  'حمد',
-  'نعت',
-  'غزل',
-  'قطعہ',
-  'رباعی',
-  'شعر',
-  'پابند نظم',
-  'آزاد نظم',
-  'منقبت',
-  'قصیدہ',
-  'مرثیہ',
-  'مثنوی',
-  'مسدس',
-  'مخمس',
-  'ہجو',
-  'سلام',
-  'نوحہ',
-  'گیت',
-  'دوہا',
-  'ہائیکو',
-  'ثلاثی',
-  'نثری نظم',
-  'دیگر اصناف',
-]);
+import { poetryGenres } from '../../core/prosody/genres';
 
 /**
  * The genres that contain the trimmed query, in list order; all of them for
@@ -36,5 +8,5 @@ export const poemGenres: readonly string[] = Object.freeze([
  */
 export function filterGenres(query: string): string[] {
   const q = query.trim();
-  return q === '' ? [...poemGenres] : poemGenres.filter((g) => g.includes(q));
+  return q === '' ? [...poetryGenres] : poetryGenres.filter((g) => g.includes(q));
 }

@@ -20,7 +20,8 @@ export { validateWaznCodes, waznCodeHint } from './wazn_code_rules';
 export { useEditableCopyBar, SelectableCopyRegion } from './copy_bar';
 export { afaelFeet, filterAfaelFeet, footNameForCode } from './afael_feet';
 export type { AfaelFoot } from './afael_feet';
-export { poemGenres, filterGenres } from './genres';
+export { filterGenres } from './genres';
+export { poetryGenres } from '../../core/prosody/genres';
 
 // Plain-language names for the same openers.
 export { showWazanSheet as showMeterPicker } from './wazan_sheet';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { afaelFeet, filterAfaelFeet, footNameForCode } from './afael_feet';
-import { filterGenres, poemGenres } from './genres';
+import { filterGenres } from './genres';
+import { poetryGenres } from '../../core/prosody/genres';
 import {
   canAddWaznRow,
   duplicateWaznMessage,
@@ -42,9 +43,9 @@ describe('feet', () => {
 
 describe('genres', () => {
   it('holds 23 genres from حمد to دیگر اصناف and filters by trimmed substring', () => {
-    expect(poemGenres).toHaveLength(23);
-    expect(poemGenres[0]).toBe('حمد');
-    expect(poemGenres[22]).toBe('دیگر اصناف');
+    expect(poetryGenres).toHaveLength(23);
+    expect(poetryGenres[0]).toBe('حمد');
+    expect(poetryGenres[22]).toBe('دیگر اصناف');
     expect(filterGenres(' نظم ')).toEqual(['پابند نظم', 'آزاد نظم', 'نثری نظم']);
     expect(filterGenres('zz')).toEqual([]);
   });
