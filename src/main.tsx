@@ -18,7 +18,7 @@ import { afterNextFrame } from './platform/frame';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { registerServiceWorker } from './platform/service_worker';
-import { openBrowserDatabase } from './platform/sqlite';
+import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     navigator: appNavigator,
     afterNextFrame,
     makeDatabase: () => openBrowserDatabase(),
+    damagedDatabase: browserDamagedDatabase(),
     platform,
     supabaseConfig: {
       url: import.meta.env.VITE_SUPABASE_URL ?? '',

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root as ReactRoot } from 'react-dom/client';
-import type { AppDatabase } from './core/database';
+import { DatabaseOpenError, DatabaseOpenFailure, type AppDatabase } from './core/database';
 import type { PlatformServices } from './core/app/platform_services';
 import { MemoryFontLoader } from './platform/fonts/memory';
 import { Navigator } from './core/app/router';
@@ -39,6 +39,8 @@ interface Harness {
   navigator: Navigator;
   folders: MemoryFolders;
   renders: number;
+  /** The damaged file as the fake platform holds it; null once moved aside. */
+  damagedFile: { bytes: Uint8Array | null; keptAs: string[]; failSetAside: boolean };
 }
 
 let prefsFailures = 0;
@@ -49,6 +51,7 @@ let harnesses: Harness[] = [];
 function harness(): Harness {
   const folders = new MemoryFolders();
   const h = { databases: [] as FakeDatabase[], frames: [] as (() => void)[], folders, renders: 0 } as Harness;
+  h.damagedFile = { bytes: new TextEncoder().encode('SQLite format 3\0 broken'), keptAs: [], failSetAside: false };
   const platform: PlatformServices = {
     openPreferences: async (): Promise<PreferencesStore> => {
       if (prefsFailures > 0) {
@@ -70,6 +73,15 @@ function harness(): Harness {
     afterNextFrame: (cb) => h.frames.push(cb),
     platform,
     supabaseConfig: { url: '', anonKey: '' },
+    now: () => new Date(2026, 0, 2, 3, 4, 5, 6),
+    damagedDatabase: {
+      read: async () => h.damagedFile.bytes ?? Promise.reject(new Error('no file')),
+      setAside: async (keptAs) => {
+        if (h.damagedFile.failSetAside) throw new Error('storage refused');
+        h.damagedFile.keptAs.push(keptAs);
+        h.damagedFile.bytes = null;
+      },
+    },
     makeDatabase: () => {
       const db = new FakeDatabase();
       h.databases.push(db);
@@ -163,6 +175,59 @@ describe('Startup', () => {
     h.frames.forEach((f) => f());
     await settle();
     expect(startupError.current).toBe('ڈیٹا بیس کھولنے میں ناکامی۔\nڈیٹا بیس کی فائل خراب ہے۔');
+  });
+
+  describe('a damaged database file', () => {
+    async function damagedStart(h: Harness) {
+      await h.startup.startApp();
+      h.databases.at(-1)!.openResult = Promise.reject(new DatabaseOpenError(DatabaseOpenFailure.corrupt, 'database disk image is malformed'));
+      h.frames.splice(0).forEach((f) => f());
+      await settle();
+    }
+
+    it('offers the ways out only for a damaged file', async () => {
+      const h = harness();
+      await damagedStart(h);
+      expect(startupError.current).toBe('ڈیٹا بیس کھولنے میں ناکامی۔\nڈیٹا بیس کی فائل خراب ہے یا پڑھی نہیں جا سکتی۔');
+      expect(startupError.damagedDatabase).toBe(true);
+
+      const other = harness();
+      await other.startup.startApp();
+      other.databases[0].openResult = Promise.reject(new DatabaseOpenError(DatabaseOpenFailure.otherTab));
+      other.frames.forEach((f) => f());
+      await settle();
+      expect(startupError.damagedDatabase).toBe(false);
+    });
+
+    it('saves a copy of the file, changing nothing', async () => {
+      const h = harness();
+      await damagedStart(h);
+      expect(await h.startup.damagedDatabaseActions.download()).toBe('خراب فائل کی نقل ڈاؤن لوڈز میں محفوظ ہو گئی۔');
+      const copy = await h.folders.documentsFolder.readBytes('tolvarine-damaged-2026-01-02T03-04-05.006.db.sqlite');
+      expect(new TextDecoder().decode(copy)).toBe('SQLite format 3\0 broken');
+      expect(h.damagedFile.keptAs).toEqual([]);
+    });
+
+    it('starting anew moves the file aside, then starts again with a new database', async () => {
+      const h = harness();
+      await damagedStart(h);
+      expect(await h.startup.damagedDatabaseActions.startAnew()).toBeNull();
+      expect(h.damagedFile.keptAs).toEqual(['tolvarine-damaged-2026-01-02T03-04-05.006.db.sqlite']);
+      expect(startupError.current).toBeNull();
+      // The start-up runs again on its own, with a database of its own.
+      await vi.waitFor(() => expect(h.databases).toHaveLength(2));
+      expect(h.databases[0].closed).toBe(true);
+    });
+
+    it('keeps the error page and the file as they are when the file cannot be moved', async () => {
+      const h = harness();
+      await damagedStart(h);
+      h.damagedFile.failSetAside = true;
+      expect(await h.startup.damagedDatabaseActions.startAnew()).toBe('نئی لائبریری شروع نہیں ہو سکی؛ پرانی فائل جیسی تھی ویسی ہے۔ دوبارہ کوشش کریں۔');
+      expect(startupError.damagedDatabase).toBe(true);
+      expect(h.databases).toHaveLength(1);
+      expect(h.damagedFile.bytes).not.toBeNull();
+    });
   });
 
   it.each([

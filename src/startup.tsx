@@ -7,7 +7,8 @@
  */
 import { StrictMode } from 'react';
 import type { Root as ReactRoot } from 'react-dom/client';
-import { AppDatabase } from './core/database';
+import { AppDatabase, DatabaseOpenError, DatabaseOpenFailure } from './core/database';
+import { damagedDatabaseName, type DamagedDatabaseFile } from './core/database/damaged_file';
 import { debugLog } from './core/app/debug_log';
 import { lazyBackupServiceFor } from './core/backup/backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/cloud/drive_backup';
@@ -29,7 +30,7 @@ import { RegistryProvider } from './ui/registry_react';
 import type { Navigator } from './core/app/router';
 import { AppSettings } from './core/app/settings';
 import { startupError } from './core/app/startup_error';
-import { StartupErrorApp } from './ui/startup_error_screen';
+import { StartupErrorApp, type DamagedDatabaseActions } from './ui/startup_error_screen';
 import { StartupLog } from './core/app/startup_log';
 import { initSupabaseSafe, SupabaseAuthService, type SupabaseConfig } from './core/cloud/supabase_client';
 import { SyncService } from './core/cloud/sync_service';
@@ -46,6 +47,10 @@ export interface StartupDeps {
   readonly platform: PlatformServices;
   /** The back end the app was built or installed with (empty: none). */
   readonly supabaseConfig: SupabaseConfig;
+  /** The database file when it cannot be read: copied out, or moved aside for a new library. None: no such offer. */
+  readonly damagedDatabase?: DamagedDatabaseFile;
+  /** The local time (names the kept damaged file). */
+  readonly now?: () => Date;
 }
 
 /** The objects of one start-up attempt; a retry closes them before making new ones. */
@@ -62,6 +67,8 @@ export class Startup {
   currentSettings: AppSettings | null = null;
   private running: Promise<void> | null = null;
   private legacyWordsMove: Promise<void> = Promise.resolve();
+  /** Set once a damaged file was moved aside: the next start offers to restore a backup. */
+  private offerRestore = false;
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -84,9 +91,41 @@ export class Startup {
     if (!this.firstFrameDrawn) this.showStartupError(errorText(error));
   };
 
-  showStartupError(message: string): void {
+  showStartupError(message: string, options: { damagedDatabase?: boolean } = {}): void {
     debugLog('Startup error: ' + message);
-    startupError.set(message);
+    startupError.set(message, options);
+  }
+
+  /** The ways out of a damaged database file, for the error page. */
+  readonly damagedDatabaseActions: DamagedDatabaseActions = {
+    download: async () => {
+      const { damagedDatabase, platform } = this.deps;
+      try {
+        const bytes = await damagedDatabase!.read();
+        const folder = (await platform.downloadsFolder?.().catch(() => null)) ?? (await platform.folders.documents());
+        await folder.writeBytes(damagedDatabaseName(this.now()), bytes);
+        return recoveryTexts.downloaded;
+      } catch (e) {
+        debugLog('damaged database not downloaded: ' + String(e));
+        return recoveryTexts.downloadFailed;
+      }
+    },
+    startAnew: async () => {
+      try {
+        await this.deps.damagedDatabase!.setAside(damagedDatabaseName(this.now()));
+      } catch (e) {
+        debugLog('damaged database not moved aside: ' + String(e));
+        return recoveryTexts.startAnewFailed;
+      }
+      void StartupLog.record('damaged database moved aside; starting a new library');
+      this.offerRestore = true;
+      this.retry();
+      return null;
+    },
+  };
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
   }
 
   retry = (): void => {
@@ -197,10 +236,12 @@ export class Startup {
 
     // 5. Interface.
     const navigator = this.deps.navigator();
+    const offerRestore = this.offerRestore;
+    this.offerRestore = false;
     this.deps.reactRoot.render(
       <StrictMode>
         <RegistryProvider scope={scope}>
-          <Root navigator={navigator} onRetry={this.retry} />
+          <Root navigator={navigator} onRetry={this.retry} damaged={this.deps.damagedDatabase ? this.damagedDatabaseActions : undefined} offerRestore={offerRestore} />
         </RegistryProvider>
       </StrictMode>,
     );
@@ -225,7 +266,8 @@ export class Startup {
     database.whenOpen().catch((e: unknown) => {
       if (this.attempt !== attempt) return;
       void StartupLog.record('startup failed: database: ' + String(e));
-      this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e));
+      const damaged = e instanceof DatabaseOpenError && e.code === DatabaseOpenFailure.corrupt && this.deps.damagedDatabase !== undefined;
+      this.showStartupError('ڈیٹا بیس کھولنے میں ناکامی۔\n' + errorText(e), { damagedDatabase: damaged });
     });
     // Legacy custom words move into the word table; a failure reaches the zone handler.
     this.legacyWordsMove = import('./core/prosody/dictionary')
@@ -268,6 +310,12 @@ export class Startup {
     }
   }
 }
+
+const recoveryTexts = {
+  downloaded: 'خراب فائل کی نقل ڈاؤن لوڈز میں محفوظ ہو گئی۔',
+  downloadFailed: 'خراب فائل ڈاؤن لوڈ نہیں ہو سکی۔',
+  startAnewFailed: 'نئی لائبریری شروع نہیں ہو سکی؛ پرانی فائل جیسی تھی ویسی ہے۔ دوبارہ کوشش کریں۔',
+} as const;
 
 function ErrorShell({ onRetry }: { onRetry: () => void }) {
   const message = useStartupError();

@@ -38,6 +38,10 @@ export async function openSchema(runner: SchemaRunner, uuid: () => string = newC
     await runner.run([{ sql: 'PRAGMA foreign_keys = ON;' }]);
     const rows = await runner.query('PRAGMA user_version;');
     storedVersion = Number(rows[0]?.user_version ?? 0);
+    // The version sits in the file's header; reading the schema also reads
+    // its first page and every definition, so a file whose header survived
+    // but whose schema did not is found here, not as failing queries later.
+    await runner.query('SELECT count(*) AS n FROM sqlite_master;');
   } catch (error) {
     throw new DatabaseOpenError('corrupt', describe(error));
   }

@@ -11,11 +11,12 @@ import { useNotifier, useScope, useValue } from '../../ui/registry_react';
 import type { Navigator } from '../../core/app/router';
 import { createRtlCache } from '../../ui/rtl_cache';
 import { startupError } from '../../core/app/startup_error';
-import { StartupErrorApp } from '../../ui/startup_error_screen';
+import { StartupErrorApp, type DamagedDatabaseActions } from '../../ui/startup_error_screen';
 import { buildTheme } from '../../ui/theme';
 import { OverlayHost } from '../common/overlays';
 import { NavigatorContext } from '../navigation';
 import { useIndexFollowsLocalWords } from './index_follows_local_words';
+import { RestoreOffer } from './restore_offer';
 import { StackView } from './stack_view';
 
 const rtlCache = createRtlCache();
@@ -30,7 +31,26 @@ export function useStartupError(): string | null {
   );
 }
 
-export function Root({ navigator, onRetry }: { navigator: Navigator; onRetry: () => void }) {
+function useDamagedDatabaseError(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = startupError.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    () => startupError.damagedDatabase,
+  );
+}
+
+export interface RootProps {
+  readonly navigator: Navigator;
+  readonly onRetry: () => void;
+  /** The ways out the error page offers when the database file is damaged. */
+  readonly damaged?: DamagedDatabaseActions;
+  /** A damaged library was just moved aside: offer to restore a backup into the new one. */
+  readonly offerRestore?: boolean;
+}
+
+export function Root({ navigator, onRetry, damaged, offerRestore = false }: RootProps) {
   const scope = useScope();
   const syncService = useValue(syncServiceProvider);
   useEffect(() => {
@@ -43,11 +63,12 @@ export function Root({ navigator, onRetry }: { navigator: Navigator; onRetry: ()
   useIndexFollowsLocalWords();
 
   const error = useStartupError();
-  if (error !== null) return <StartupErrorApp message={error} onRetry={onRetry} />;
-  return <TolvarineApp navigator={navigator} />;
+  const damagedFile = useDamagedDatabaseError();
+  if (error !== null) return <StartupErrorApp message={error} onRetry={onRetry} damaged={damagedFile ? damaged : undefined} />;
+  return <TolvarineApp navigator={navigator} offerRestore={offerRestore} />;
 }
 
-export function TolvarineApp({ navigator }: { navigator: Navigator }) {
+export function TolvarineApp({ navigator, offerRestore = false }: { navigator: Navigator; offerRestore?: boolean }) {
   const settings = useNotifier(settingsProvider);
   const { fontFamily, fontSize, darkMode } = settings;
   const theme = useMemo(() => buildTheme({ fontFamily, fontSize, darkMode }), [fontFamily, fontSize, darkMode]);
@@ -60,6 +81,7 @@ export function TolvarineApp({ navigator }: { navigator: Navigator }) {
             <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
               <StackView navigator={navigator} />
             </div>
+            {offerRestore && <RestoreOffer />}
           </OverlayHost>
         </NavigatorContext.Provider>
       </ThemeProvider>

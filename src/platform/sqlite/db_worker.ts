@@ -4,7 +4,7 @@
 // only, so it never weighs on the page's first frame.
 import type { Sqlite3Static, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlFailure } from '../../core/database/sql_executor';
-import type { DbRequestMessage, DbResponseMessage, DbWorkerHandlers, OpenArgs } from './protocol';
+import type { DbRequestMessage, DbResponseMessage, DbWorkerHandlers, OpenArgs, SetAsideArgs } from './protocol';
 import { SqliteEngine, quietSqlite, toFailure } from './sqlite_engine';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -72,14 +72,7 @@ const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandl
     }
     releaseLock = await acquireLock(args.lockName, args.lockWaitMs);
     try {
-      let sqlite3: Sqlite3Static;
-      try {
-        const { default: init } = await import('@sqlite.org/sqlite-wasm');
-        sqlite3 = await init();
-        quietSqlite(sqlite3);
-      } catch (error) {
-        throw openFailure('start_failed', toFailure(error).message);
-      }
+      const sqlite3 = await loadSqlite();
       pool = await installPool(sqlite3, args);
       let db;
       try {
@@ -98,6 +91,12 @@ const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandl
       throw error;
     }
   },
+  'db-file-bytes': (args) =>
+    withPoolOnly(args, (files) => {
+      if (!files.getFileNames().includes(args.fileName)) throw openFailure('storage_unavailable', `${args.fileName} does not exist`);
+      return files.exportFile(args.fileName);
+    }),
+  'db-set-aside': (args) => withPoolOnly(args, (files) => setAside(files, args)),
   'db-exec': (args) => {
     if (!engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'database is not open' } satisfies SqlFailure;
     return engine.exec(args);
@@ -110,6 +109,59 @@ const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandl
     closeAll();
   },
 };
+
+async function loadSqlite(): Promise<Sqlite3Static> {
+  try {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await init();
+    quietSqlite(sqlite3);
+    return sqlite3;
+  } catch (error) {
+    throw openFailure('start_failed', toFailure(error).message);
+  }
+}
+
+/** Runs `work` on the pool's files with the file's lock held, no connection open, then lets go of both. */
+async function withPoolOnly<T>(args: OpenArgs, work: (files: SAHPoolUtil) => T | Promise<T>): Promise<T> {
+  if (engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'the database is open' } satisfies SqlFailure;
+  releaseLock = await acquireLock(args.lockName, args.lockWaitMs);
+  try {
+    pool = await installPool(await loadSqlite(), args);
+    return await work(pool);
+  } finally {
+    closeAll();
+  }
+}
+
+/**
+ * Copies the file and its journal out of the pool, reads each copy back to
+ * check it is whole, and only then removes them from the pool: a damaged
+ * library is moved aside, never lost.
+ */
+async function setAside(files: SAHPoolUtil, args: SetAsideArgs): Promise<string[]> {
+  const root = await self.navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(args.keptFolder, { create: true });
+  const names = files.getFileNames().filter((n) => n === args.fileName || n.startsWith(args.fileName + '-'));
+  const written: string[] = [];
+  for (const name of names) {
+    const bytes = files.exportFile(name);
+    const keptName = args.keptAs + name.slice(args.fileName.length);
+    const access = await (await folder.getFileHandle(keptName, { create: true })).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+      const copy = new Uint8Array(access.getSize());
+      access.read(copy, { at: 0 });
+      if (copy.length !== bytes.length || copy.some((b, i) => b !== bytes[i])) throw openFailure('storage_unavailable', `the copy of ${name} differs`);
+    } finally {
+      access.close();
+    }
+    written.push(keptName);
+  }
+  for (const name of names) files.unlink(name);
+  return written;
+}
 
 function closeAll(): void {
   try {

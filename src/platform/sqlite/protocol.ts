@@ -12,9 +12,20 @@ export interface OpenArgs {
   readonly directory: string;
 }
 
+/** Where a damaged database file is moved: a folder of the origin's private storage, outside the pool. */
+export interface SetAsideArgs extends OpenArgs {
+  readonly keptFolder: string;
+  /** The new name of the file (its journal, if any, keeps its suffix after it). */
+  readonly keptAs: string;
+}
+
 /** The worker's handlers, by message name. */
 export interface DbWorkerHandlers {
   'db-open': (args: OpenArgs) => void;
+  /** The file's bytes as they are, without opening it as a database (it may be damaged). */
+  'db-file-bytes': (args: OpenArgs) => Uint8Array;
+  /** Moves the file (and its journal) out of the pool under a new name; gives the names written. */
+  'db-set-aside': (args: SetAsideArgs) => string[];
   'db-exec': (args: ExecRequest) => ExecResponse;
   'db-export': (args: void) => Uint8Array;
   'db-close': (args: void) => void;

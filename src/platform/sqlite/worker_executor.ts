@@ -48,6 +48,16 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return this._send('db-export', undefined);
   }
 
+  /** The database file's bytes as stored, without opening it (for a file that cannot be opened). */
+  fileBytes(): Promise<Uint8Array> {
+    return this._send('db-file-bytes', this._args);
+  }
+
+  /** Moves the database file out of the pool, kept as `keptAs` in `keptFolder`; gives the names written. */
+  setAside(keptFolder: string, keptAs: string): Promise<string[]> {
+    return this._send('db-set-aside', { ...this._args, keptFolder, keptAs });
+  }
+
   /** Closes the connection in the worker (freeing the file's handles and the lock), then ends the worker. */
   async close(): Promise<void> {
     if (this._closed) return;
