@@ -79,6 +79,8 @@ class InlineParser {
     private readonly text: string,
     private readonly base: SpanStyle,
     private readonly options: InlineOptions,
+    /** When given, receives the source range of every outermost construct read. */
+    private readonly ranges?: [number, number][],
   ) {}
 
   parseAll(): readonly StyledSpan[] {
@@ -139,6 +141,7 @@ class InlineParser {
       }
       if (read) {
         flushTo(here);
+        if (closer === undefined) this.ranges?.push([here, this.pos]);
         spans.push(...read);
         pendingStart = this.pos;
       } else if (this.pos === here) {
@@ -373,4 +376,18 @@ export function linkTargetUrl(target: string): string | null {
     return null;
   }
   return allowedSchemes.has(url.protocol) ? url.href : null;
+}
+
+/**
+ * The source ranges [start, end) of the outermost inline constructs of a
+ * text (footnote references, colours, links, styles and sizes), as the
+ * parser reads them. A text cut outside these ranges keeps every construct
+ * whole on one side.
+ *
+ * @example proseInlineConstructRanges('a **b c** d') // [[2, 9]]
+ */
+export function proseInlineConstructRanges(text: string): [number, number][] {
+  const ranges: [number, number][] = [];
+  new InlineParser(text, {}, {}, ranges).parseAll();
+  return ranges;
 }
