@@ -1,7 +1,7 @@
 // A page of justified Urdu paragraphs: the eight alignments and kashida, in
 // the default Nastaliq face and a Naskh face, light or dark (?dark=1), and a
 // `window.typesettingPage` handle for tests and the benchmark. With ?prose=1
-// it shows the prose renderer's fixture page instead.
+// it shows the prose renderer's fixture page instead, with ?card=<layout> a poem card.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -15,6 +15,7 @@ import { parseProseBody, parseProseFootnotes } from '../../src/core/prose/prose_
 import { BayazStyle } from '../../src/core/typesetting/bayaz';
 import { OverlayHost } from '../../src/features/common/overlays';
 import { ProseBody } from '../../src/features/prose/prose_body';
+import { BayazCard } from '../../src/features/bayaz/bayaz_card';
 import { allKindsBody } from './prose_fixture';
 import { KashidaJustifiedText } from '../../src/features/bayaz/kashida_text';
 
@@ -126,12 +127,60 @@ function ProsePage() {
   );
 }
 
+const ghazal = [
+  'دل ناداں تجھے ہوا کیا ہے',
+  'آخر اس درد کی دوا کیا ہے',
+  'ہم ہیں مشتاق اور وہ بے زار',
+  'یا الٰہی یہ ماجرا کیا ہے',
+  'میں نے مانا کہ کچھ نہیں غالبؔ',
+  'مفت ہاتھ آئے تو برا کیا ہے',
+].join('\n');
+
+function CardPage({ layout }: { layout: 'single' | 'ghazal' | 'twoColumn' }) {
+  const [taps, setTaps] = useState<number[]>([]);
+  const style = BayazStyle.defaults.copyWith({
+    background: dark ? 'dark' : 'ivory',
+    textColor: dark ? 'white' : 'forest',
+    fontSize: layout === 'twoColumn' ? 15 : 20,
+    alignment: layout === 'ghazal' ? 'justifyCenter' : 'center',
+    showSherNumbers: true,
+    showMatlaMaqtaMarks: true,
+    highlightRadeef: true,
+    highlightQaafiya: true,
+    qaafiyaHighlightColor: 'black',
+    highlightTakhallus: true,
+    takhallus: 'غالبؔ',
+    dividerStyle: layout === 'ghazal' ? 'diamond' : 'line',
+    margin: 'small',
+    borderStyle: layout === 'twoColumn' ? 'double' : 'single',
+  });
+  return (
+    <div style={{ padding: 8 }}>
+      <BayazCard
+        title="غزل"
+        poet="مرزا غالب"
+        date="۱۸۶۹"
+        ashar={ghazal}
+        layout={layout}
+        style={style}
+        radeef="کیا ہے"
+        wazan="بحر خفیف ۔ فاعلاتن مفاعلن فعلن"
+        order={layout === 'single' ? [2, 0] : [0, 2, 1]}
+        onSherTap={(d) => setTaps((t) => [...t, d])}
+        testId="card"
+      />
+      <div data-testid="taps">{taps.join(',')}</div>
+    </div>
+  );
+}
+
 async function main() {
   // Every face the page draws is fetched before the first measure counts.
   await Promise.all(faces.map((f) => document.fonts.load(`18px "${f.family}"`, paragraph)));
   const prose = new URLSearchParams(location.search).has('prose');
   if (prose) await Promise.all(['AmiriQuran', 'NotoNaskhArabic'].map((f) => document.fonts.load(`18px "${f}"`, 'بسم')));
-  createRoot(document.getElementById('root')!).render(prose ? <ProsePage /> : <Page />);
+  const card = new URLSearchParams(location.search).get('card') as 'single' | 'ghazal' | 'twoColumn' | null;
+  createRoot(document.getElementById('root')!).render(card ? <CardPage layout={card} /> : prose ? <ProsePage /> : <Page />);
   requestAnimationFrame(() => {
     document.getElementById('status')!.textContent = 'ready';
   });
