@@ -48,6 +48,6 @@ export const screens: Record<ScreenName, Screen> = {
   DiwanScreen: placeholder,
   PoemEditorScreen: lazy(() => import('./editor/poem_editor_screen')),
   ViewPoemScreen: placeholder,
-  BayazScreen: placeholder,
+  BayazScreen: lazy(() => import('./bayaz/bayaz_screen')),
   NotFoundScreen: lazy(() => import('./placeholder/not_found_screen')),
 };

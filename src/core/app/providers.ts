@@ -11,7 +11,7 @@ import { appVersionCode } from './app_version';
 import { lazyBackupServiceFor, type BackupOperations } from '../backup/backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from '../cloud/drive_backup';
 import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from '../cloud/feedback_service';
-import type { GallerySaver } from '../typesetting/gallery_saver';
+import { DownloadsGallerySaver, type GallerySaver } from '../typesetting/gallery_saver';
 import { HomeWidgetService } from '../cloud/home_widget_service';
 import type { Observable } from './observable';
 import { publicDownloadsFromPlatform, type PublicDownloads } from './public_downloads';
@@ -79,11 +79,11 @@ export const driveBackupAvailableProvider = valueEntry<boolean>('driveBackupAvai
 
 export const googleSignInAvailableProvider = valueEntry<boolean>('googleSignInAvailableProvider', () => true);
 
-export const gallerySaverProvider = valueEntry<GallerySaver>('gallerySaverProvider', (r) => {
-  const gallery = r.watch(platformServicesProvider).gallerySaver;
-  if (!gallery) throw new Error('no gallery implementation');
-  return gallery;
-});
+/** The platform's gallery where it has one; in the browser, the downloads (where the phone's gallery finds pictures). */
+export const gallerySaverProvider = valueEntry<GallerySaver>(
+  'gallerySaverProvider',
+  (r) => r.watch(platformServicesProvider).gallerySaver ?? new DownloadsGallerySaver(r.watch(publicDownloadsProvider)),
+);
 
 export const rolesServiceProvider = valueEntry<RolesService>(
   'rolesServiceProvider',
