@@ -234,3 +234,10 @@ describe('colours', () => {
     expect(stripColorMarkersAround(text, s, e)).toEqual({ text: out, start: ns, end: ne });
   });
 });
+
+it('reads spans nested past any real page as text instead of overflowing the stack', () => {
+  const text = '[red]**'.repeat(5000) + 'متن[/]';
+  const flat = (s: { text?: string; children?: readonly unknown[] }): string =>
+    (s.text ?? '') + (s.children ?? []).map((c) => flat(c as typeof s)).join('');
+  expect(flat(proseInlineSpans(text, {}))).toContain('متن');
+});

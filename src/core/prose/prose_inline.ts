@@ -70,8 +70,12 @@ const footnoteRefAt = /\[\[\^(\d+)\]\]/y;
  * remembered by its position and closer, and an opener whose closer does not
  * occur anywhere later fails at once, so unclosed openers cost no rescans.
  */
+// Spans nested deeper than this are read as text, so a pasted or crafted page cannot overflow the stack.
+const maxInlineDepth = 64;
+
 class InlineParser {
   private pos = 0;
+  private depth = 0;
   private readonly memo = new Map<string, ParseResult>();
   private readonly lastIndex = new Map<string, number>();
 
@@ -105,7 +109,9 @@ class InlineParser {
       this.pos = known.end;
       return known;
     }
+    this.depth++;
     const result = this.scan(closer);
+    this.depth--;
     this.memo.set(key, result);
     return result;
   }
@@ -181,7 +187,7 @@ class InlineParser {
       if (!text.startsWith(opener, this.pos)) continue;
       if (text[this.pos + opener.length] === '(') return undefined;
       const start = this.pos;
-      if (this.closerOccursFrom(colourCloser, start + opener.length)) {
+      if (this.depth < maxInlineDepth && this.closerOccursFrom(colourCloser, start + opener.length)) {
         this.pos = start + opener.length;
         const inner = this.parseUntil(colourCloser);
         if (inner.found) {
@@ -219,7 +225,7 @@ class InlineParser {
     for (const m of markers) {
       if (!this.text.startsWith(m, this.pos)) continue;
       const start = this.pos;
-      if (this.closerOccursFrom(m, start + m.length)) {
+      if (this.depth < maxInlineDepth && this.closerOccursFrom(m, start + m.length)) {
         this.pos = start + m.length;
         const inner = this.parseUntil(m);
         if (inner.found) return inner.spans.map((s) => restyle(s, this.base, markerEffect[m]));
