@@ -36,6 +36,8 @@ describe('the package', () => {
     expect(styles).toContain('w:ascii="Jameel Noori Nastaleeq"');
     expect(styles).toMatch(/<w:rFonts[^>]*w:cs="Jameel Noori Nastaleeq"/);
     expect(styles).toMatch(/<w:docDefaults>[\s\S]*<w:sz w:val="28"\/>/);
+    // Without the rule LibreOffice reads the line height as exact, and a 44 pt Quran line overprints the one above.
+    expect(styles).toMatch(/<w:pPrDefault>[\s\S]*<w:spacing w:after="0" w:line="240" w:lineRule="auto"\/>/);
     for (const id of ['Heading1', 'Heading2', 'Heading3', 'Caption', 'Quote', 'Footnote', 'ListBullet', 'ListNumber']) expect(styles).toContain(`w:styleId="${id}"`);
     expect(p['word/document.xml']).toMatch(/<w:pgSz w:w="12240" w:h="15840"/);
     expect(p['docProps/core.xml']).toContain('<dc:title>کتاب</dc:title>');

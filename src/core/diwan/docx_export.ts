@@ -12,6 +12,7 @@ import {
   HighlightColor,
   ImageRun,
   LevelFormat,
+  LineRuleType,
   Packer,
   Paragraph,
   Tab,
@@ -390,7 +391,7 @@ export async function writeDocx(content: readonly Content[], properties: { title
     ...(properties.title.trim() !== '' ? { title: properties.title } : {}),
     ...(properties.author && properties.author.trim() !== '' ? { creator: properties.author } : {}),
     styles: {
-      default: { document: { run: { font, size: 28, sizeComplexScript: 28, rightToLeft: true }, paragraph: { spacing: { after: 0, line: 240 } } } },
+      default: { document: { run: { font, size: 28, sizeComplexScript: 28, rightToLeft: true }, paragraph: { spacing: { after: 0, line: 240, lineRule: LineRuleType.AUTO } } } },
       paragraphStyles,
     },
     numbering: {
