@@ -1,20 +1,50 @@
-import { servePreview } from './serve';
+import { exportJWK, generateKeyPair, type JWK } from 'jose';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startLocalBackend } from '../backend/server/local_backend';
+import { servePreview } from './serve';
 
-// Serves the production build (dist/) on a free localhost port for every e2e
-// file; the address reaches the tests through `inject('baseUrl')`.
+/** The Google web client id the e2e build is made with; the fake Google page signs tokens for it. */
+export const e2eGoogleClientId = 'tolvarine-e2e.apps.googleusercontent.com';
+
+// Starts the local back end (in memory, a free port, Google ID tokens checked
+// against a key made for this run), builds the app against it, as `npm start`
+// does, and serves the build on a free localhost port for every e2e file.
 export default async function setup(project: TestProject) {
+  const pair = await generateKeyPair('RS256', { extractable: true });
+  const publicJwk = { ...(await exportJWK(pair.publicKey)), kid: 'e2e-google', alg: 'RS256', use: 'sig' };
+  const backend = await startLocalBackend({
+    inMemory: true,
+    config: {
+      // Every test makes its own addresses; the per-address mail limit is the back end's own test's business.
+      emailRateLimitSeconds: 0,
+      idTokenProviders: {
+        google: { issuers: ['https://accounts.google.com', 'accounts.google.com'], audiences: [e2eGoogleClientId], jwks: { keys: [publicJwk] } },
+      },
+    },
+  });
   // E2E_DIST lets parallel work build into its own folder.
   const outDir = process.env.E2E_DIST ?? 'dist';
+  process.env.VITE_SUPABASE_URL = backend.url;
+  process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  process.env.VITE_GOOGLE_CLIENT_ID = e2eGoogleClientId;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const { url, server } = await servePreview({ build: { outDir } });
   project.provide('baseUrl', url);
+  project.provide('backendUrl', backend.url);
+  project.provide('googleSigningKey', { ...(await exportJWK(pair.privateKey)), kid: 'e2e-google', alg: 'RS256' });
   return async () => {
     await server.close();
+    await backend.stop();
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The local back end the build talks to (its `/__dev/outbox` holds the mails). */
+    backendUrl: string;
+    /** The private key behind the Google keys the back end trusts, for minting ID tokens. */
+    googleSigningKey: JWK;
   }
 }

@@ -14,7 +14,9 @@ import { BrowserPublicDownloadsChannel, browserDownloadsFolder } from './platfor
 import { OpfsFolders } from './platform/folders/opfs';
 import { BrowserFontLoader } from './platform/fonts/browser';
 import { WorkerImageCodec } from './platform/image_codec/browser';
+import { authCallbackUrl, captureIncomingAuthLink } from './platform/auth_link';
 import { afterNextFrame } from './platform/frame';
+import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { registerServiceWorker } from './platform/service_worker';
@@ -28,6 +30,8 @@ const appNavigator = (): Navigator => (router ??= buildRouter(new BrowserHistory
 
 async function main(): Promise<void> {
   performance.mark('tolvarine-main');
+  // Before the router reads the address: a mailed link's code must not stay in it.
+  captureIncomingAuthLink();
   const folders = new OpfsFolders();
   const platform: PlatformServices = {
     openPreferences: openBrowserPreferences,
@@ -37,6 +41,10 @@ async function main(): Promise<void> {
     imageCodec: new WorkerImageCodec(),
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
+    cloud: {
+      authCallbackUrl: authCallbackUrl(),
+      googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),
+    },
   };
   StartupLog.configure({ folder: () => folders.documents() });
 

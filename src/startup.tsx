@@ -32,7 +32,7 @@ import { AppSettings } from './core/app/settings';
 import { startupError } from './core/app/startup_error';
 import { StartupErrorApp, type DamagedDatabaseActions } from './ui/startup_error_screen';
 import { StartupLog } from './core/app/startup_log';
-import { initSupabaseSafe, SupabaseAuthService, type SupabaseConfig } from './core/cloud/supabase_client';
+import { initSupabaseSafe, makeSupabaseClient, SupabaseAuthService, type SupabaseConfig } from './core/cloud/supabase_client';
 import { SyncService } from './core/cloud/sync_service';
 import { SyncState } from './core/cloud/sync_state';
 import { Root, useStartupError } from './features/root/root';
@@ -207,8 +207,10 @@ export class Startup {
       return;
     }
 
-    // 4. Services.
+    // 4. Services. The back-end client is made now (no network) so a kept session
+    // is known from the first frame; its start finishes after that frame.
     const config = this.deps.supabaseConfig;
+    makeSupabaseClient(config, platform.cloud);
     const syncState = new SyncState(prefs, new Map());
     const auth = new SupabaseAuthService(config);
     const syncService = new SyncService(auth, database, syncState);
@@ -301,7 +303,9 @@ export class Startup {
       const auth = new SupabaseAuthService(this.deps.supabaseConfig);
       let handled = false;
       auth.passwordRecoveryEvents.subscribe(() => {
-        if (handled) return;
+        // The link's own screen opens the new-password screen itself; a second
+        // replacement of the stack while the first is under way would step too far back.
+        if (handled || navigator.currentPath === '/auth/callback') return;
         handled = true;
         navigator.go('/auth/new-password');
       });

@@ -13,6 +13,9 @@ async function main() {
 
   process.env.VITE_SUPABASE_URL = backend.url;
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  // The back end checks Google ID tokens for this client id (TOLVARINE_GOOGLE_CLIENT_ID); the app asks Google with it.
+  const googleClientId = process.env.TOLVARINE_GOOGLE_CLIENT_ID;
+  if (googleClientId && !process.env.VITE_GOOGLE_CLIENT_ID) process.env.VITE_GOOGLE_CLIENT_ID = googleClientId;
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port: appPort, strictPort: true, host: 'localhost' } });
   console.log(`app: http://localhost:${appPort}/`);

@@ -11,6 +11,7 @@ import type { AppFolder } from '../../platform/folders/index';
 import type { ImageCodec } from '../../platform/image_codec/index';
 import type { FontLoader } from '../../platform/fonts/index';
 import type { GallerySaver } from '../typesetting/gallery_saver';
+import type { CloudPlatform } from '../cloud/supabase_client';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -27,4 +28,6 @@ export interface PlatformServices {
   fontLoader: FontLoader;
   /** Where card and page images go for the phone's gallery. */
   gallerySaver?: GallerySaver;
+  /** What the back-end client borrows: the link address, Google sign-in, the session's storage. */
+  cloud?: CloudPlatform;
 }

@@ -21,13 +21,13 @@ import {
 } from './providers';
 import { override, RegistryScope, type FutureEntry } from './registry';
 import { RolePermissions, type RolesService } from '../community/roles_service';
-import { singleValue, type AuthService, type TolvarineAuthUser } from '../cloud/supabase_client';
+import type { AuthService, TolvarineAuthUser } from '../cloud/supabase_client';
+import { fakeAuthService, testUser } from '../cloud/testing';
 
-const user: TolvarineAuthUser = { id: 'u1', email: 'a@b.pk', provider: 'email' };
+const user: TolvarineAuthUser = testUser();
 
 function auth(signedIn: TolvarineAuthUser | null): AuthService {
-  const never: Observable<void> = { subscribe: () => ({ unsubscribe() {} }) };
-  return { authStateChanges: singleValue(signedIn), passwordRecoveryEvents: never, currentUser: async () => signedIn };
+  return fakeAuthService(signedIn);
 }
 
 function admin(calls: string[], overrides: Partial<AdminService> = {}): AdminService {

@@ -22,6 +22,7 @@ describe('resolveLocation', () => {
     ['/prose/3/diwan', 'ProseDiwanScreen', { id: 3 }],
     ['/text-tools/replacer', 'StandaloneTextToolScreen', { tool: 'replacer' }],
     ['/taqti', 'TaqtiScreen', { poemId: null }],
+    ['/auth/callback', 'AuthCallbackScreen', {}],
     ['/admin/edit-word', 'EditWordScreen', { word: null }],
     ['/admin/edit-word?word=%D8%AF%D9%84', 'EditWordScreen', { word: 'دل' }],
     ['/contribute', 'ContributionFormScreen', { kind: 'wazn_submit', word: null, existingWazn: null, estimated: false }],
@@ -38,8 +39,8 @@ describe('resolveLocation', () => {
     expect(target.params).toEqual(params);
   });
 
-  it('has all 36 paths', () => {
-    expect(routeTable).toHaveLength(36);
+  it('has all 37 paths (the table\'s 36 and the return of mailed links)', () => {
+    expect(routeTable).toHaveLength(37);
   });
 
   it('hands the poem list its extra object', () => {

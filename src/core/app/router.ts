@@ -12,7 +12,7 @@ export type ScreenName =
   | 'HomeScreen' | 'OnboardingScreen' | 'SettingsScreen' | 'FontsScreen' | 'CollectionsScreen'
   | 'ProseCollectionsScreen' | 'ProseBookScreen' | 'ProseChapterScreen' | 'ProseEditorScreen'
   | 'ProseBayazScreen' | 'ProseDiwanScreen' | 'AuthScreen' | 'FirstLaunchAuthScreen' | 'ForgotPasswordScreen'
-  | 'AccountScreen' | 'SetNewPasswordScreen' | 'SyncStatusScreen' | 'AdminDashboardScreen' | 'AdminHistoryScreen'
+  | 'AccountScreen' | 'SetNewPasswordScreen' | 'AuthCallbackScreen' | 'SyncStatusScreen' | 'AdminDashboardScreen' | 'AdminHistoryScreen'
   | 'AddWordScreen' | 'EditWordScreen' | 'MySuggestionsScreen' | 'TextToolsHubScreen' | 'StandaloneTextToolScreen'
   | 'TextToolsScreen'
   | 'TaqtiScreen' | 'WaznQueueScreen' | 'NewWordScreen' | 'SearchScreen' | 'ContributionFormScreen'
@@ -90,6 +90,8 @@ export const routeTable: readonly Route[] = [
   { pattern: '/auth/forgot', build: screen('ForgotPasswordScreen') },
   { pattern: '/auth/account', build: screen('AccountScreen') },
   { pattern: '/auth/new-password', build: screen('SetNewPasswordScreen') },
+  // Mailed confirmation and recovery links come back here.
+  { pattern: '/auth/callback', build: screen('AuthCallbackScreen') },
   { pattern: '/sync-status', build: screen('SyncStatusScreen') },
   { pattern: '/admin', build: screen('AdminDashboardScreen') },
   { pattern: '/admin/history', build: screen('AdminHistoryScreen') },

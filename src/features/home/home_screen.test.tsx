@@ -5,7 +5,8 @@ import type { AppDatabase } from '../../core/database';
 import { HomeWidgetService } from '../../core/cloud/home_widget_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
 import { override } from '../../core/app/registry';
-import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
+import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
+import { fakeAuthService, testUser } from '../../core/cloud/testing';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import HomeScreen from './home_screen';
 import { renderCoreScreen } from '../test_scope';
@@ -26,11 +27,6 @@ class CountingWidget extends HomeWidgetService {
   }
 }
 
-const authWith = (user: TolvarineAuthUser | null): AuthService => ({
-  authStateChanges: singleValue(user),
-  passwordRecoveryEvents: { subscribe: () => ({ unsubscribe() {} }) },
-  currentUser: async () => user,
-});
 
 function open(options: { widgetOn?: boolean; user?: TolvarineAuthUser | null; database?: Partial<AppDatabase> } = {}) {
   const prefs = new MemoryPreferencesStore(options.widgetOn === undefined ? {} : { home_widget_enabled_v1: options.widgetOn });
@@ -39,7 +35,7 @@ function open(options: { widgetOn?: boolean; user?: TolvarineAuthUser | null; da
     prefs,
     overrides: [
       override(homeWidgetServiceProvider, widget),
-      override(authServiceProvider, authWith(options.user ?? null)),
+      override(authServiceProvider, fakeAuthService(options.user ?? null)),
       override(databaseProvider, (options.database ?? {}) as AppDatabase),
     ],
   });

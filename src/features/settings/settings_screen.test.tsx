@@ -6,7 +6,8 @@ import { HomeWidgetService } from '../../core/cloud/home_widget_service';
 import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
 import { override } from '../../core/app/registry';
 import { Digits } from '../../core/app/settings';
-import { singleValue, type AuthService, type TolvarineAuthUser } from '../../core/cloud/supabase_client';
+import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
+import { fakeAuthService, testUser } from '../../core/cloud/testing';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { renderCoreScreen } from '../test_scope';
 import SettingsScreen from './settings_screen';
@@ -16,11 +17,6 @@ afterEach(() => {
   Digits.current = 'urdu';
 });
 
-const authWith = (user: TolvarineAuthUser | null): AuthService => ({
-  authStateChanges: singleValue(user),
-  passwordRecoveryEvents: { subscribe: () => ({ unsubscribe() {} }) },
-  currentUser: async () => user,
-});
 
 function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore } = {}) {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
@@ -28,7 +24,7 @@ function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferen
     prefs,
     overrides: [
       override(homeWidgetServiceProvider, new HomeWidgetService(null, async () => prefs)),
-      override(authServiceProvider, authWith(options.user ?? null)),
+      override(authServiceProvider, fakeAuthService(options.user ?? null)),
       override(databaseProvider, {} as AppDatabase),
       override(backupServiceProvider, { exportToFile: async () => ({ inDownloads: true, path: '/x/b.zip' }), importFromFile: async () => null } as never),
     ],
@@ -51,7 +47,7 @@ describe('SettingsScreen', () => {
     ['with an e-mail', 'a@b.pk', 'a@b.pk'],
     ['without an e-mail', null, 'سائن ان کریں (اختیاری)'],
   ])('signed in %s, the account row reads %s and opens the account', async (_name, email, title) => {
-    const { navigator } = open({ user: { id: 'u1', email, provider: 'email' } });
+    const { navigator } = open({ user: testUser(email ?? '') });
     await waitFor(() => expect(text('settingsAccountRow')).toContain('سائن ان ہیں'));
     expect(text('settingsAccountRow')).toContain(title!);
     fireEvent.click(screen.getByTestId('settingsAccountRow'));
