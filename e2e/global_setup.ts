@@ -28,7 +28,15 @@ export default async function setup(project: TestProject) {
   process.env.VITE_SUPABASE_URL = backend.url;
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
   process.env.VITE_GOOGLE_CLIENT_ID = e2eGoogleClientId;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV "test", which would make Vite build the development
+  // flavour (no service worker, React's development build); the tests want what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const { url, server } = await servePreview({ build: { outDir } });
   project.provide('baseUrl', url);
   project.provide('backendUrl', backend.url);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { AdminContribution, AdminService, DecisionLogEntry } from '../community/admin_service';
-import type { Observable } from './observable';
 import type { PlatformServices } from './platform_services';
 import {
   adminHistoryProvider,

@@ -6,7 +6,7 @@ import { HomeWidgetService } from '../../core/cloud/home_widget_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
 import { override } from '../../core/app/registry';
 import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
-import { fakeAuthService, testUser } from '../../core/cloud/testing';
+import { fakeAuthService } from '../../core/cloud/testing';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import HomeScreen from './home_screen';
 import { renderCoreScreen } from '../test_scope';
@@ -26,7 +26,6 @@ class CountingWidget extends HomeWidgetService {
     this.refreshes++;
   }
 }
-
 
 function open(options: { widgetOn?: boolean; user?: TolvarineAuthUser | null; database?: Partial<AppDatabase> } = {}) {
   const prefs = new MemoryPreferencesStore(options.widgetOn === undefined ? {} : { home_widget_enabled_v1: options.widgetOn });

@@ -17,7 +17,6 @@ afterEach(() => {
   Digits.current = 'urdu';
 });
 
-
 function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore } = {}) {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
   return renderCoreScreen('/settings', () => <SettingsScreen />, {
