@@ -111,7 +111,8 @@ function alignmentOf(a: BayazAlignment | undefined, fallback: Align): Align {
 
 // Characters XML 1.0 cannot hold (and Word calls the file corrupt for): C0
 // controls other than tab, line feed and carriage return, lone surrogates,
-// U+FFFE, U+FFFF and the other non-characters.
+// U+FFFE, U+FFFF and the other non-characters. Matching control characters is the point.
+// oxlint-disable-next-line no-control-regex
 const forbidden = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFDD0-\uFDEF\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\uD83F[\uDFFE\uDFFF]|[\uD87F\uD8BF\uD8FF\uD93F\uD97F\uD9BF\uD9FF\uDA3F\uDA7F\uDABF\uDAFF\uDB3F\uDB7F\uDBBF\uDBFF][\uDFFE\uDFFF]/g;
 
 /** Text a Word document can hold: forbidden characters removed, line breaks as spaces (tabs stay for tab elements). */
