@@ -16,6 +16,7 @@ import { BayazStyle } from '../../src/core/typesetting/bayaz';
 import { OverlayHost } from '../../src/features/common/overlays';
 import { ProseBody } from '../../src/features/prose/prose_body';
 import { BayazCard } from '../../src/features/bayaz/bayaz_card';
+import { captureElementPng } from '../../src/platform/capture';
 import { allKindsBody } from './prose_fixture';
 import { KashidaJustifiedText } from '../../src/features/bayaz/kashida_text';
 
@@ -136,8 +137,21 @@ const ghazal = [
   'مفت ہاتھ آئے تو برا کیا ہے',
 ].join('\n');
 
-function CardPage({ layout }: { layout: 'single' | 'ghazal' | 'twoColumn' }) {
+function CardPage({ layout, shers }: { layout: 'single' | 'ghazal' | 'twoColumn'; shers: number }) {
   const [taps, setTaps] = useState<number[]>([]);
+  const lines = ghazal.split('\n');
+  const ashar = Array.from({ length: shers * 2 }, (_, i) => lines[i % lines.length]).join('\n');
+  (window as unknown as { cardPage: unknown }).cardPage = {
+    /** Captures the card: the time taken and the image's size. */
+    async capture(ratio: number) {
+      const card = document.querySelector('[data-testid="card"]') as HTMLElement;
+      const t0 = performance.now();
+      const png = await captureElementPng(card, ratio);
+      const ms = performance.now() - t0;
+      const view = png ? new DataView(png.buffer, png.byteOffset) : null;
+      return { ms, bytes: png?.length ?? 0, width: view?.getUint32(16) ?? 0, height: view?.getUint32(20) ?? 0 };
+    },
+  };
   const style = BayazStyle.defaults.copyWith({
     background: dark ? 'dark' : 'ivory',
     textColor: dark ? 'white' : 'forest',
@@ -160,12 +174,12 @@ function CardPage({ layout }: { layout: 'single' | 'ghazal' | 'twoColumn' }) {
         title="غزل"
         poet="مرزا غالب"
         date="۱۸۶۹"
-        ashar={ghazal}
+        ashar={ashar}
         layout={layout}
         style={style}
         radeef="کیا ہے"
         wazan="بحر خفیف ۔ فاعلاتن مفاعلن فعلن"
-        order={layout === 'single' ? [2, 0] : [0, 2, 1]}
+        order={layout === 'single' ? [2, 0] : shers === 3 ? [0, 2, 1] : undefined}
         onSherTap={(d) => setTaps((t) => [...t, d])}
         testId="card"
       />
@@ -180,7 +194,8 @@ async function main() {
   const prose = new URLSearchParams(location.search).has('prose');
   if (prose) await Promise.all(['AmiriQuran', 'NotoNaskhArabic'].map((f) => document.fonts.load(`18px "${f}"`, 'بسم')));
   const card = new URLSearchParams(location.search).get('card') as 'single' | 'ghazal' | 'twoColumn' | null;
-  createRoot(document.getElementById('root')!).render(card ? <CardPage layout={card} /> : prose ? <ProsePage /> : <Page />);
+  const shers = Number(new URLSearchParams(location.search).get('shers') ?? 3);
+  createRoot(document.getElementById('root')!).render(card ? <CardPage layout={card} shers={shers} /> : prose ? <ProsePage /> : <Page />);
   requestAnimationFrame(() => {
     document.getElementById('status')!.textContent = 'ready';
   });
