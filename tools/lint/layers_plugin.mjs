@@ -36,9 +36,9 @@ function repoPath(file) {
 }
 
 /** The import's target: a repository path for relative specifiers, else the package name. */
-function targetOf(file, spec) {
-  if (!spec.startsWith('.')) return { pkg: spec };
-  const resolved = path.resolve(path.dirname(file), spec.replace(/\?.*$/, ''));
+function targetOf(file, specifier) {
+  if (!specifier.startsWith('.')) return { pkg: specifier };
+  const resolved = path.resolve(path.dirname(file), specifier.replace(/\?.*$/, ''));
   return { file: repoPath(resolved) };
 }
 

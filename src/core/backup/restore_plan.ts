@@ -71,7 +71,7 @@ export interface PlanOptions {
   readonly limits?: Pick<BackupLimits, 'settingsBytes' | 'settingsDepth'>;
 }
 
-/** A section's elements that will be written, checked, with their spec. */
+/** A section's elements that will be written, checked, with their section descriptor. */
 interface CheckedSection {
   readonly section: SectionSpec;
   readonly elements: readonly Record<string, unknown>[];
