@@ -32,7 +32,7 @@ export default defineConfig({
         // The app shell, the SQLite wasm and the data assets are precached; fonts are
         // cached the first time they are used (27 families would be too much to fetch
         // up front), so every face the user has seen works offline.
-        globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,json,db,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The first visit is controlled at once, so it is enough to work offline.

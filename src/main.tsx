@@ -19,6 +19,7 @@ import { afterNextFrame } from './platform/frame';
 import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
+import { BrowserQuranStore } from './platform/quran_store/browser';
 import { registerServiceWorker } from './platform/service_worker';
 import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
       authCallbackUrl: authCallbackUrl(),
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),
     },
+    quranStore: new BrowserQuranStore(),
   };
   StartupLog.configure({ folder: () => folders.documents() });
 

@@ -12,6 +12,7 @@ import type { ImageCodec } from '../../platform/image_codec/index';
 import type { FontLoader } from '../../platform/fonts/index';
 import type { GallerySaver } from '../typesetting/gallery_saver';
 import type { CloudPlatform } from '../cloud/supabase_client';
+import type { QuranStore } from '../../platform/quran_store/index';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -30,4 +31,6 @@ export interface PlatformServices {
   gallerySaver?: GallerySaver;
   /** What the back-end client borrows: the link address, Google sign-in, the session's storage. */
   cloud?: CloudPlatform;
+  /** The working copy of the bundled Quran database. */
+  quranStore?: QuranStore;
 }

@@ -20,6 +20,8 @@ interface DeserializeApi {
 export interface NodeExecutorOptions {
   /** Bytes of a database file to start from (a copy is taken); empty memory otherwise. */
   readonly bytes?: Uint8Array;
+  /** Opens `bytes` read-only: every write fails with SQLITE_READONLY. */
+  readonly readOnly?: boolean;
 }
 
 /**
@@ -47,7 +49,9 @@ export class NodeSqlExecutor implements SqlExecutor {
         pointer,
         bytes.length,
         bytes.length,
-        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+        this._options.readOnly
+          ? sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY
+          : sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
       );
       if (rc !== 0) {
         db.close();
