@@ -50,5 +50,6 @@ export const screens: Record<ScreenName, Screen> = {
   PoemEditorScreen: lazy(() => import('./editor/poem_editor_screen')),
   ViewPoemScreen: placeholder,
   BayazScreen: lazy(() => import('./bayaz/bayaz_screen')),
+  QuranPickerScreen: lazy(() => import('./quran/quran_picker_screen')),
   NotFoundScreen: lazy(() => import('./placeholder/not_found_screen')),
 };

@@ -17,7 +17,7 @@ export type ScreenName =
   | 'TextToolsScreen'
   | 'TaqtiScreen' | 'WaznQueueScreen' | 'NewWordScreen' | 'SearchScreen' | 'ContributionFormScreen'
   | 'ReportFormScreen' | 'PoemsScreen' | 'DiwanScreen' | 'PoemEditorScreen' | 'ViewPoemScreen' | 'BayazScreen'
-  | 'NotFoundScreen';
+  | 'QuranPickerScreen' | 'NotFoundScreen';
 
 export const contributionKindNames = ['new_word', 'wazn_submit', 'add_wazn', 'correction', 'report'] as const;
 
@@ -105,6 +105,8 @@ export const routeTable: readonly Route[] = [
   },
   { pattern: '/text-tools/:tool', build: (loc) => ({ screen: 'StandaloneTextToolScreen', params: { tool: loc.pathParams.tool } }) },
   { pattern: '/taqti', build: (loc) => ({ screen: 'TaqtiScreen', params: { poemId: null }, extra: loc.extra }) },
+  // Pushed by a text editor with the starting mode, translation and sizes; pops with the text to insert.
+  { pattern: '/quran', build: (loc) => ({ screen: 'QuranPickerScreen', params: {}, extra: loc.extra }) },
   { pattern: '/earn/wazn', build: screen('WaznQueueScreen') },
   { pattern: '/earn/new-word', build: screen('NewWordScreen') },
   { pattern: '/search', build: screen('SearchScreen') },
