@@ -3,8 +3,8 @@
 // the support folder and holds one read-only connection to it. The file is
 // read into memory and opened there read-only, so it is never written
 // through SQLite and any number of tabs can read it at once.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, quietSqlite, toFailure } from '../sqlite/sqlite_engine';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, openFromBytes, quietSqlite, toFailure } from '../sqlite/sqlite_engine';
 import type { CopyPlace, QuranRequest, QuranResponse, QuranWorkerHandlers } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -19,29 +19,6 @@ function loadSqlite(): Promise<Sqlite3Static> {
     return sqlite3;
   });
   return sqlitePromise;
-}
-
-interface DeserializeApi {
-  sqlite3_deserialize(db: number, schema: string, data: number, size: number, bufferSize: number, flags: number): number;
-}
-
-/** A read-only connection over the bytes; throws when they are not a database. */
-function openReadOnly(sqlite3: Sqlite3Static, bytes: Uint8Array): SqliteEngine {
-  const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-  const capi = sqlite3.capi as unknown as DeserializeApi;
-  const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
-  if (rc !== 0) {
-    db.close();
-    throw { type: 'open', code: 'corrupt', message: sqlite3.capi.sqlite3_js_rc_str(rc) };
-  }
-  try {
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (error) {
-    db.close();
-    throw { type: 'open', code: 'corrupt', message: toFailure(error).message };
-  }
-  return new SqliteEngine(sqlite3, db);
 }
 
 async function folderOf(place: CopyPlace): Promise<FileSystemDirectoryHandle> {
@@ -78,7 +55,7 @@ const handlers: { [K in keyof QuranWorkerHandlers]: (args: Parameters<QuranWorke
     }
     const sqlite3 = await loadSqlite();
     try {
-      engine = openReadOnly(sqlite3, bytes);
+      engine = new SqliteEngine(sqlite3, openFromBytes(sqlite3, bytes, true));
       return true;
     } catch {
       return false;
@@ -106,7 +83,8 @@ const handlers: { [K in keyof QuranWorkerHandlers]: (args: Parameters<QuranWorke
       await folder.removeEntry(args.fileName).catch(() => {});
       await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(args.fileName);
     });
-    engine = openReadOnly(await loadSqlite(), bytes);
+    const sqlite3 = await loadSqlite();
+    engine = new SqliteEngine(sqlite3, openFromBytes(sqlite3, bytes, true));
   },
   'quran-query': (args) => {
     if (!engine) throw { type: 'sql', code: 'SQLITE_MISUSE', message: 'the Quran database is not open' };

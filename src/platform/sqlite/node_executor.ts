@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecRequest, ExecResponse, SqlExecutor, SqlFailure } from '../../core/database/sql_executor';
-import { SqliteEngine, quietSqlite, toFailure } from './sqlite_engine';
+import { SqliteEngine, openFromBytes, quietSqlite } from './sqlite_engine';
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
@@ -11,10 +11,6 @@ function loadSqlite(): Promise<Sqlite3Static> {
     return sqlite3;
   });
   return modulePromise;
-}
-
-interface DeserializeApi {
-  sqlite3_deserialize(db: number, schema: string, data: number, size: number, bufferSize: number, flags: number): number;
 }
 
 export interface NodeExecutorOptions {
@@ -38,33 +34,8 @@ export class NodeSqlExecutor implements SqlExecutor {
     if (this._closed) throw openFailure('closed', 'executor is closed');
     if (this._engine) return;
     const sqlite3 = await loadSqlite();
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
     const bytes = this._options.bytes;
-    if (bytes && bytes.length) {
-      const capi = sqlite3.capi as unknown as DeserializeApi;
-      const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-      const rc = capi.sqlite3_deserialize(
-        db.pointer!,
-        'main',
-        pointer,
-        bytes.length,
-        bytes.length,
-        this._options.readOnly
-          ? sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY
-          : sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) {
-        db.close();
-        throw openFailure('corrupt', sqlite3.capi.sqlite3_js_rc_str(rc));
-      }
-      // A header that is not SQLite's only shows up at the first read.
-      try {
-        db.exec('SELECT count(*) FROM sqlite_master');
-      } catch (error) {
-        db.close();
-        throw openFailure('corrupt', toFailure(error).message);
-      }
-    }
+    const db = bytes && bytes.length ? openFromBytes(sqlite3, bytes, this._options.readOnly ?? false) : new sqlite3.oo1.DB(':memory:', 'c');
     this._engine = new SqliteEngine(sqlite3, db);
   }
 

@@ -142,3 +142,32 @@ export function quietSqlite(sqlite3: Sqlite3Static): void {
   const config = (sqlite3 as unknown as { config?: Record<string, unknown> }).config;
   if (config) config.warn = () => {};
 }
+
+interface DeserializeApi {
+  sqlite3_deserialize(db: number, schema: string, data: number, size: number, bufferSize: number, flags: number): number;
+}
+
+/**
+ * A connection over a copy of a database file's bytes, in memory; read-only
+ * when asked (every write then fails with SQLITE_READONLY). Throws an open
+ * failure ("corrupt") when the bytes are not a database.
+ */
+export function openFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array, readOnly: boolean): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  const capi = sqlite3.capi as unknown as DeserializeApi;
+  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | (readOnly ? sqlite3.capi.SQLITE_DESERIALIZE_READONLY : sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, flags);
+  if (rc !== 0) {
+    db.close();
+    throw { type: 'open', code: 'corrupt', message: sqlite3.capi.sqlite3_js_rc_str(rc) } satisfies SqlFailure;
+  }
+  // A header that is not SQLite's only shows up at the first read.
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    db.close();
+    throw { type: 'open', code: 'corrupt', message: toFailure(error).message } satisfies SqlFailure;
+  }
+  return db;
+}
