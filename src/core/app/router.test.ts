@@ -39,8 +39,13 @@ describe('resolveLocation', () => {
     expect(target.params).toEqual(params);
   });
 
-  it('has all 37 paths (the table\'s 36 and the return of mailed links)', () => {
-    expect(routeTable).toHaveLength(37);
+  it('has all 38 paths (the table\'s 36, the return of mailed links and the Quran picker page)', () => {
+    expect(routeTable).toHaveLength(38);
+  });
+
+  it('hands the Quran picker page its arguments', () => {
+    const args = { mode: 'arabicOnly', translationId: 'maududi' };
+    expect(resolveLocation('/quran', args)).toMatchObject({ screen: 'QuranPickerScreen', extra: args });
   });
 
   it('hands the poem list its extra object', () => {
