@@ -23,10 +23,12 @@ import type { ScreenProps } from '../screen_props';
 import { QuranAttribution } from './quran_attribution';
 import { QuranAyahTile } from './quran_ayah_tile';
 import { QuranPreviewSheet, sheetStart } from './quran_preview_sheet';
-import { quranTexts as T } from './quran_texts';
+import { nastaliqChip, quranTexts as T } from './quran_texts';
 import { isQuranPickerArgs } from './show_quran_picker';
 
 const debounceMs = 400;
+// Nastaliq's final yeh and noon reach far below the line: the dropdowns get room for them.
+const nastaliqSelect = { lineHeight: 2.2, height: 'auto', py: 0.5 } as const;
 
 interface Ready {
   readonly db: QuranDatabase;
@@ -210,11 +212,10 @@ export default function QuranPickerScreen({ entry }: ScreenProps) {
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, alignItems: 'center' }}>
             <TextField
               select
-              size="small"
               value={filters.surah ?? ''}
               onChange={(e) => changeFilters({ ...filters, surah: e.target.value === '' ? null : Number(e.target.value) })}
               slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'quranSurahFilter', 'aria-label': T.surahFilter } }}
-              sx={{ minWidth: 150, flex: '0 0 auto' }}
+              sx={{ minWidth: 170, flex: '0 0 auto', '& select': nastaliqSelect }}
             >
               <option value="">{T.allSurahs}</option>
               {opening.surahs.map((s) => (
@@ -223,11 +224,10 @@ export default function QuranPickerScreen({ entry }: ScreenProps) {
             </TextField>
             <TextField
               select
-              size="small"
               value={filters.juz ?? ''}
               onChange={(e) => changeFilters({ ...filters, juz: e.target.value === '' ? null : Number(e.target.value) })}
               slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'quranJuzFilter', 'aria-label': T.juzFilter } }}
-              sx={{ minWidth: 120, flex: '0 0 auto' }}
+              sx={{ minWidth: 130, flex: '0 0 auto', '& select': nastaliqSelect }}
             >
               <option value="">{T.allJuz}</option>
               {Array.from({ length: 30 }, (_, i) => (
@@ -241,7 +241,7 @@ export default function QuranPickerScreen({ entry }: ScreenProps) {
               variant={filters.sajdaOnly ? 'filled' : 'outlined'}
               aria-pressed={filters.sajdaOnly}
               onClick={() => changeFilters({ ...filters, sajdaOnly: !filters.sajdaOnly })}
-              sx={{ minHeight: 44, flex: '0 0 auto' }}
+              sx={{ ...nastaliqChip, flex: '0 0 auto' }}
             />
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', pb: 1 }}>
@@ -255,7 +255,7 @@ export default function QuranPickerScreen({ entry }: ScreenProps) {
                 variant={s.translationId === translationId ? 'filled' : 'outlined'}
                 aria-pressed={s.translationId === translationId}
                 onClick={() => changeTranslation(s.translationId)}
-                sx={{ minHeight: 44 }}
+                sx={nastaliqChip}
               />
             ))}
           </Box>

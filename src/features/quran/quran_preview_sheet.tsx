@@ -6,7 +6,7 @@ import { buildQuranInsertText, quranReferenceLine } from '../../core/poems/quran
 import { quranInsertModes, type QuranInsertMode } from '../../core/poems/quran/quran_insert_mode';
 import type { QuranAyah, QuranSurah } from '../../core/poems/quran/quran_types';
 import { QuranAttribution } from './quran_attribution';
-import { insertLabel, modeLabels, quranTexts as T, selectedHeading } from './quran_texts';
+import { insertLabel, modeLabels, nastaliqChip, quranTexts as T, selectedHeading } from './quran_texts';
 
 export const sheetMin = 12;
 export const sheetMax = 90;
@@ -95,7 +95,7 @@ export function QuranPreviewSheet(props: SheetProps) {
               variant={m === mode ? 'filled' : 'outlined'}
               aria-pressed={m === mode}
               onClick={() => props.onMode(m)}
-              sx={{ minHeight: 44, flex: '0 0 auto' }}
+              sx={{ ...nastaliqChip, flex: '0 0 auto' }}
             />
           ))}
         </Box>

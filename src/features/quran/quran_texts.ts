@@ -39,3 +39,6 @@ export const insertLabel = (n: number) => `شامل کریں (${n} آیت)`;
 
 /** The first line of the attribution: the true source of the shipped Arabic text. */
 export const textSourceLine = "متن: The Noble Qur'an Encyclopedia — Uthmani text (quranenc.com)";
+
+/** Chips with Nastaliq labels: room below the line for the final yeh and noon, and a 44 px target. */
+export const nastaliqChip = { height: 'auto', minHeight: 44, '& .MuiChip-label': { lineHeight: 2.2, py: 0.25, overflow: 'visible' } } as const;
