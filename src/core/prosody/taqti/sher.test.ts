@@ -106,6 +106,19 @@ describe('scanSher', () => {
     expect(kept.isFlexibleIdentification).toBe(true);
   });
 
+  it.each([
+    ['a zihaf foot that shortens the meter by one syllable', 'c b\nc b', true],
+    ['a zihaf foot that shortens the meter by two syllables', 'c s\nc s', false],
+    ['a zihaf reading that leans on an estimated word', 'c کتاب\nc کتاب', false],
+  ])('names the meter through %s: %s', (_case, text, named) => {
+    // m13 is -=== -==; its last slot also allows -= and =, its first ===.
+    const i = phrases({ c: ['==='], b: ['-=='], s: ['='] });
+    const scan = scanSher(i, [m13], text);
+    expect(scan.best).toMatchObject({ behr: m13, cost: 0 });
+    expect(scan.best!.misraResults.every((r) => r.isZihaf)).toBe(true);
+    expect(scan.identified !== undefined).toBe(named);
+  });
+
   it('does not identify a sher whose reading rests on estimates alone', () => {
     const scan = scanSher(TaqtiIndex.fromData({}), [meter('-=-', 'kitab')], 'کتاب');
     expect(scan.best).toMatchObject({ cost: 0 });

@@ -33,6 +33,10 @@ function firstOnly<T>(lists: readonly (readonly T[])[]): T[] {
   return out;
 }
 
+function zihafNamesMeter(r: MisraBehrResult): boolean {
+  return !r.isZihaf || (r.estSyllables === 0 && r.matched >= r.behr.pattern.length - 1);
+}
+
 /** The scan of a sher text: its misra scans and the meters that bind it, best first. */
 export class SherScan {
   readonly misraScans: readonly MisraScan[];
@@ -50,13 +54,17 @@ export class SherScan {
 
   /**
    * The best result when it binds the sher cleanly and every misra's reading
-   * rests on at least one dictionary syllable; otherwise undefined.
+   * rests on at least one dictionary syllable; otherwise undefined. A zihaf
+   * reading names the meter only when it rests on dictionary words alone and
+   * falls short of the meter by one syllable at most: the zihaf table is wide
+   * enough that a guessed word, or feet shrunk further, fit lines of another
+   * meter.
    */
   get identified(): SherBehrResult | undefined {
     const best = this.best;
     if (!best || best.cost !== 0) return undefined;
     if (best.misraResults.length !== this.misraScans.length) return undefined;
-    return best.misraResults.every((r) => r.matched > 0 && r.dictSyllables > 0) ? best : undefined;
+    return best.misraResults.every((r) => r.matched > 0 && r.dictSyllables > 0 && zihafNamesMeter(r)) ? best : undefined;
   }
 
   /** The further clean sher results, after the first. */

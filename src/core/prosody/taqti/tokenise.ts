@@ -7,9 +7,10 @@ import { normaliseUrdu, URDU_WHITE_SPACE } from './normalise';
 import type { TaqtiIndex } from './taqti_index';
 import { MisraToken, type TaqtiVariant } from './types';
 
+// The takhallus sign (U+0614) over a poet's pen name is a mark, not a letter.
 const misraPunctuation: ReadonlySet<string> = new Set([
   '\u060c', '\u06d4', '\u061f', '!', '(', ')', '\u00ab', '\u00bb', '"', '\u201d', '\u201c', "'", '\u2019',
-  '\u2018', '[', ']', '{', '}', ':', '\u061b', '\u2026', '\u2014', '-',
+  '\u2018', '[', ']', '{', '}', ':', '\u061b', '\u2026', '\u2014', '-', '\u0614',
 ]);
 
 /** Words that neither take an assumed izafat nor come right after one. */

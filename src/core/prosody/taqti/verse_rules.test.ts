@@ -75,6 +75,13 @@ const rows: readonly [rule: string, couplet: string, words: readonly string[], m
       'بات:=-', 'پر:=', 'نہیں:-=,--'],
     65,
   ],
+  [
+    'the takhallus sign over the pen name is no letter (غالبؔ)',
+    'میں نے مانا کہ کچھ نہیں غالبؔ\nمفت ہاتھ آئے تو برا کیا ہے',
+    ['میں:=,x', 'نے:=,x', 'مانا:==,=x', 'کہ:-,x', 'کچھ:=', 'نہیں:-=,--', 'غالب:==', 'مفت:=-', 'ہاتھ:=-', 'آئے:==,=x',
+      'تو:=,x', 'برا:-=,-x', 'کیا:=,x', 'ہے:=,x'],
+    98,
+  ],
 ];
 
 describe('rules of verse on classical couplets', () => {
