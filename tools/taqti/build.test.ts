@@ -44,8 +44,8 @@ describe('the committed word dictionary asset', () => {
     expect(faults).toEqual([]);
   });
 
-  it('holds at least 8,000 words', () => {
-    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(8000);
+  it('holds at least 13,000 words', () => {
+    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(13000);
   });
 
   it('gives the common particles their long and then their short reading', () => {
@@ -123,7 +123,13 @@ describe('reading and expanding batches', () => {
     ['حال\tحا|ل', 'حال', ['=-', '=']],
     ['مجھے\tم|جھے\t-x:م|جھے', 'مجھے', ['-=', '-x']],
     ['اطفال\tاط|فا|ل', 'اطفال', ['==-']],
-    ['عشق\tعش|ق', 'عشق', ['=-', '=']],
+    ['عشق\tعش|ق', 'عشق', ['=-']],
+    ['لاکھوں\tلا|کھوں', 'لاکھوں', ['==', '=-']],
+    ['تمہیں\tت|مہیں', 'تمہیں', ['-=', '--']],
+    ['جہاں\tج|ہاں', 'جہاں', ['-=']],
+    ['صدیوں\tص|د|یوں', 'صدیوں', ['--=', '---', '==']],
+    ['+fi\tکلی\tک|لی', 'کلیاں', ['--=', '---', '==']],
+    ['+v\tسمجھ\tس|مجھ', 'سمجھتے', ['-==', '-=x']],
     ['امید\tام|می|د', 'امید', ['==-']],
     ['تشنہ\tتش|نہ', 'تشنۂ', ['=-x']],
     ['نہ\t-:نہ', 'نۂ', undefined],

@@ -449,13 +449,18 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
 
 const WEAK_END = /[اویےہ]$/u;
 
-// Two licences of verse that the scan engine applies only in some places, so the
+// Licences of verse that the scan engine applies only in some places, so the
 // dictionary states them as later readings of the principal one:
 // - a final long vowel may be shortened (آگے read "=x"); the engine shortens it
-//   only in the middle of a misra, never in its first word;
-// - in a word of one syllable and a consonant (حال، رنج), the consonant may go
-//   unheard, as the Hindi meters and the end of a misra count it; the engine
-//   drops it only inside a misra and only in exact alignment.
+//   only in the middle of a misra, never in its first word; so may the long
+//   vowel before the final "وں" or "یں" of a word of two or more syllables
+//   (لاکھوں "=-"، تمہیں "--");
+// - a word of one long vowel and a consonant (حال، بات، جان) may be heard as one
+//   long syllable, as the Hindi meters count it and as جان is heard جاں. A
+//   word of a short vowel and two consonants (عشق، درد، رنج) never loses its
+//   last consonant: that reading let misras out of meter pass;
+// - the plural of a noun in "ی" after a short syllable is also heard
+//   contracted: ص|د|یوں "--=" and صد|یوں "==".
 function withLicences(key: string, readings: readonly Reading[]): readonly Reading[] {
   const out = [...readings];
   const has = (code: string) => out.some((r) => r.code === code);
@@ -466,10 +471,29 @@ function withLicences(key: string, readings: readonly Reading[]): readonly Readi
     const stem = code.slice(0, -1);
     if (!has(stem + 'x') && !has(stem + '-')) out.push({ ...first, code: stem + 'x' });
   }
-  if (pieces && pieces.length === 2 && code === '=-' && letterCount(pieces[1]) === 1) {
+  if (NASAL_VOWEL_END.test(key) && code.length >= 2 && code.endsWith('=')) {
+    const stem = code.slice(0, -1);
+    if (!has(stem + '-') && !has(stem + 'x')) out.push({ ...first, code: stem + '-' });
+  }
+  if (pieces && pieces.length === 2 && code === '=-' && letterCount(pieces[1]) === 1 && hasLongVowel(key)) {
     if (!has('=')) out.push({ code: '=', syllables: pieces.join('') });
   }
+  if (pieces && pieces.length >= 3 && /^ی[اوں]+$/u.test(pieces[pieces.length - 1])) {
+    const [a, b] = pieces.slice(-3, -1);
+    if (letterCount(a) === 1 && letterCount(b) === 1 && code.endsWith('--=')) {
+      const contracted = [...pieces.slice(0, -3), a + b, pieces[pieces.length - 1]];
+      const c = code.slice(0, -3) + '==';
+      if (!has(c)) out.push({ code: c, syllables: contracted.join('|') });
+    }
+  }
   return out;
+}
+
+const NASAL_VOWEL_END = /[وی]ں$/u;
+
+// A long vowel letter after the word's first letter (a first "و" or "ی" is a consonant).
+function hasLongVowel(key: string): boolean {
+  return [...key].slice(1).some((c) => c === 'ا' || c === 'آ' || c === 'و' || c === 'ی' || c === 'ے');
 }
 
 // The izafat written on a final "ہ" as "ۂ" (تشنۂ لب): the "ہ" is heard as a short
@@ -502,3 +526,4 @@ export function renderAsset(lexicon: Lexicon): string {
   };
   return `{"w":${section(lexicon.words)},\n"p":${section(lexicon.phrases)}}\n`;
 }
+

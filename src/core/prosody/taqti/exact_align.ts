@@ -71,7 +71,8 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
     const weakInner = i > 0 && i < n - 1 && endsWithWeakLetter(token.text);
     // The lone final consonant of the misra's last word is no syllable of its
     // own: it cannot stand for the meter's closing long syllable.
-    const loneEnd = i === n - 1 && P.charCodeAt(L - 1) === 0x3d && endsInConsonant(token.text);
+    const loneEnd =
+      i === n - 1 && P.charCodeAt(L - 1) === 0x3d && (endsInConsonant(token.text) || token.text.endsWith('\u06be'));
     for (const [o, st] of states) {
       if (o + room.min[i] > L || o + room.max[i] < L) continue;
       if (variants === undefined) {

@@ -185,7 +185,9 @@ function withAdditions(
     !functionWords.has(w) &&
     !functionWords.has(next) &&
     !izafatBlockers.has(w) &&
-    !izafatBlockers.has(next);
+    !izafatBlockers.has(next) &&
+    // A doubled word (زار زار، رو رو) is one expression, never a construct.
+    next !== w;
   if (marked || assumed) {
     for (const v of found) {
       const iz = izafatVariant(v.code);
