@@ -92,3 +92,22 @@ report(
     }, 20, 3),
   ),
 );
+
+// The public corpus (301 classical couplets) with the bundled dictionary: the
+// median time of one sher over real verse rather than one repeated couplet.
+{
+  const { readFileSync } = await import('node:fs');
+  const { loadCorpus } = await import('../tools/prosody/corpus');
+  const asset = TaqtiIndex.fromData(JSON.parse(readFileSync(new URL('../assets/data/taqti.json', import.meta.url), 'utf8')));
+  const texts = loadCorpus().couplets.map((c) => c.misras.join('\n'));
+  for (const t of texts) scanSher(asset, behrs, t);
+  const perSher: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    for (const t of texts) {
+      const start = performance.now();
+      scanSher(asset, behrs, t);
+      perSher.push(performance.now() - start);
+    }
+  }
+  report(`one sher of the corpus, bundled dictionary (median of ${texts.length} couplets × 5)`, median(perSher));
+}
