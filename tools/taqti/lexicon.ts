@@ -491,9 +491,11 @@ function withLicences(key: string, readings: readonly Reading[]): readonly Readi
 
 const NASAL_VOWEL_END = /[وی]ں$/u;
 
-// A long vowel letter after the word's first letter (a first "و" or "ی" is a consonant).
+// A long vowel: a first "آ", or a long vowel letter after the first letter (a
+// first "و" or "ی" is a consonant, a first "ا" carries a short vowel).
 function hasLongVowel(key: string): boolean {
-  return [...key].slice(1).some((c) => c === 'ا' || c === 'آ' || c === 'و' || c === 'ی' || c === 'ے');
+  const letters = [...key];
+  return letters[0] === 'آ' || letters.slice(1).some((c) => c === 'ا' || c === 'آ' || c === 'و' || c === 'ی' || c === 'ے');
 }
 
 // The izafat written on a final "ہ" as "ۂ" (تشنۂ لب): the "ہ" is heard as a short
