@@ -17,6 +17,7 @@ import { WorkerImageCodec } from './platform/image_codec/browser';
 import { authCallbackUrl, captureIncomingAuthLink } from './platform/auth_link';
 import { afterNextFrame } from './platform/frame';
 import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
+import { BrowserHomeWidgetBridge } from './platform/home_widget/browser';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { BrowserQuranStore } from './platform/quran_store/browser';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     imageCodec: new WorkerImageCodec(),
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
+    homeWidgetBridge: new BrowserHomeWidgetBridge(),
     cloud: {
       authCallbackUrl: authCallbackUrl(),
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),

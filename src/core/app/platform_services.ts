@@ -10,6 +10,7 @@ import type { PublicDownloadsChannel } from '../../platform/downloads/index';
 import type { AppFolder } from '../../platform/folders/index';
 import type { ImageCodec } from '../../platform/image_codec/index';
 import type { FontLoader } from '../../platform/fonts/index';
+import type { HomeWidgetBridge } from '../../platform/home_widget/index';
 import type { GallerySaver } from '../typesetting/gallery_saver';
 import type { CloudPlatform } from '../cloud/supabase_client';
 import type { QuranStore } from '../../platform/quran_store/index';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   fontLoader: FontLoader;
   /** Where card and page images go for the phone's gallery. */
   gallerySaver?: GallerySaver;
+  /** Where the home-screen widget's texts go; none on a platform without a widget. */
+  homeWidgetBridge?: HomeWidgetBridge;
   /** What the back-end client borrows: the link address, Google sign-in, the session's storage. */
   cloud?: CloudPlatform;
   /** The working copy of the bundled Quran database. */

@@ -100,7 +100,10 @@ export const feedbackServiceProvider = valueEntry<FeedbackService>(
 
 export const homeWidgetServiceProvider = valueEntry<HomeWidgetService>(
   'homeWidgetServiceProvider',
-  (r) => new HomeWidgetService(r.watch(databaseProvider), r.watch(platformServicesProvider).openPreferences),
+  (r) => {
+    const platform = r.watch(platformServicesProvider);
+    return new HomeWidgetService(r.watch(databaseProvider), platform.openPreferences, platform.homeWidgetBridge);
+  },
 );
 export const homeWidgetEnabledProvider = futureEntry<boolean>('homeWidgetEnabledProvider', (r) =>
   r.watch(homeWidgetServiceProvider).isEnabled(),

@@ -8,6 +8,7 @@ import { override } from '../../core/app/registry';
 import { Digits } from '../../core/app/settings';
 import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { fakeAuthService, testUser } from '../../core/cloud/testing';
+import { MemoryHomeWidgetBridge } from '../../platform/home_widget/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { renderCoreScreen } from '../test_scope';
 import SettingsScreen from './settings_screen';
@@ -17,12 +18,14 @@ afterEach(() => {
   Digits.current = 'urdu';
 });
 
-function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore } = {}) {
+const unavailable = 'ہوم اسکرین وجٹ اس ایپ میں دستیاب نہیں ہے — براؤزر سے لگائی گئی ایپ وجٹ نہیں دکھا سکتی۔';
+
+function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore; widgetBridge?: MemoryHomeWidgetBridge } = {}) {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
   return renderCoreScreen('/settings', () => <SettingsScreen />, {
     prefs,
     overrides: [
-      override(homeWidgetServiceProvider, new HomeWidgetService(null, async () => prefs)),
+      override(homeWidgetServiceProvider, new HomeWidgetService(null, async () => prefs, options.widgetBridge)),
       override(authServiceProvider, fakeAuthService(options.user ?? null)),
       override(databaseProvider, {} as AppDatabase),
       override(backupServiceProvider, { exportToFile: async () => ({ inDownloads: true, path: '/x/b.zip' }), importFromFile: async () => null } as never),
@@ -53,13 +56,18 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(navigator.currentPath).toBe('/auth/account'));
   });
 
-  it('the refresh row comes with the widget switch turned on and goes when it is turned off', async () => {
-    const { prefs } = open();
+  it.each([
+    ['a platform with a widget', true, 'ہوم وجٹ آن کر دیا گیا — اب اسے ہوم اسکرین پر لگائیں۔', 'ہوم وجٹ تازہ کر دیا گیا۔'],
+    ['a browser, which has none', false, unavailable, unavailable],
+  ])('on %s, the refresh row comes with the widget switch turned on and goes when it is turned off', async (_name, available, onMessage, refreshMessage) => {
+    const { prefs } = open({ widgetBridge: new MemoryHomeWidgetBridge(available) });
     expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull();
     fireEvent.click(screen.getByTestId('settingsHomeWidget'));
     await screen.findByTestId('settingsHomeWidgetRefresh');
     expect(prefs.getBool('home_widget_enabled_v1')).toBe(true);
-    expect(text('messageBar')).toBe('ہوم وجٹ آن کر دیا گیا — اب اسے ہوم اسکرین پر لگائیں۔');
+    expect(text('messageBar')).toBe(onMessage);
+    fireEvent.click(screen.getByTestId('settingsHomeWidgetRefresh'));
+    await waitFor(() => expect(text('messageBar')).toBe(refreshMessage));
     fireEvent.click(screen.getByTestId('settingsHomeWidget'));
     await waitFor(() => expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull());
     expect(text('messageBar')).toBe('ہوم وجٹ بند کر دیا گیا۔');

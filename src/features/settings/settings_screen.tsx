@@ -49,15 +49,19 @@ export default function SettingsScreen() {
   const titleColor = sectionTitleColor(theme);
   const dark = settings.darkMode;
 
+  // Where there is no home-screen widget (a browser), switching it on or refreshing it
+  // says so instead of reporting a widget that nobody can see.
   const setHomeWidget = async (enabled: boolean) => {
-    await scope.read(homeWidgetServiceProvider).setEnabled(enabled);
+    const service = scope.read(homeWidgetServiceProvider);
+    await service.setEnabled(enabled);
     invalidate(homeWidgetEnabledProvider);
-    if (shown.current) overlays.message(enabled ? T.widgetOn : T.widgetOff);
+    if (shown.current) overlays.message(!enabled ? T.widgetOff : service.available ? T.widgetOn : T.widgetUnavailable);
   };
 
   const refreshWidget = async () => {
-    await scope.read(homeWidgetServiceProvider).refresh();
-    if (shown.current) overlays.message(T.widgetRefreshed);
+    const service = scope.read(homeWidgetServiceProvider);
+    await service.refresh();
+    if (shown.current) overlays.message(service.available ? T.widgetRefreshed : T.widgetUnavailable);
   };
 
   const checkUpdate = async () => {
