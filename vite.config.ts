@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { versionManifest } from './tools/build/version_manifest';
 
 export default defineConfig({
   plugins: [
     react(),
+    versionManifest(),
     VitePWA({
       // The app registers the worker itself, after the first frame.
       injectRegister: false,
-      registerType: 'autoUpdate',
+      // A new build waits until the user agrees to update (the update check asks it to take over).
+      registerType: 'prompt',
       includeAssets: ['assets/branding/logo/*.png'],
       manifest: {
         name: 'تولوارین',
@@ -35,9 +38,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,json,db,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: '/index.html',
-        // The first visit is controlled at once, so it is enough to work offline.
+        // The update manifest is always read fresh, never from the precache.
+        globIgnores: ['version.json'],
+        // The first visit is controlled at once, so it is enough to work offline. A later
+        // build does not take over by itself: pages keep the build they loaded with.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         runtimeCaching: [
           {
             urlPattern: ({ url }) => /\.(woff2?|ttf|otf)$/.test(url.pathname),
@@ -48,6 +54,7 @@ export default defineConfig({
       },
     }),
   ],
+  define: process.env.TOLVARINE_APP_VERSION ? { __TOLVARINE_APP_VERSION__: JSON.stringify(process.env.TOLVARINE_APP_VERSION) } : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },

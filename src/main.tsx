@@ -18,6 +18,7 @@ import { authCallbackUrl, captureIncomingAuthLink } from './platform/auth_link';
 import { afterNextFrame } from './platform/frame';
 import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
 import { BrowserHomeWidgetBridge } from './platform/home_widget/browser';
+import { fetchVersionManifest, installWaitingBuild } from './platform/app_update';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { BrowserQuranStore } from './platform/quran_store/browser';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
     homeWidgetBridge: new BrowserHomeWidgetBridge(),
+    updates: { fetchManifest: fetchVersionManifest, install: installWaitingBuild },
     cloud: {
       authCallbackUrl: authCallbackUrl(),
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),

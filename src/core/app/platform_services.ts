@@ -12,6 +12,7 @@ import type { ImageCodec } from '../../platform/image_codec/index';
 import type { FontLoader } from '../../platform/fonts/index';
 import type { HomeWidgetBridge } from '../../platform/home_widget/index';
 import type { GallerySaver } from '../typesetting/gallery_saver';
+import type { ManifestSource, UpdateInstaller } from '../cloud/app_update';
 import type { CloudPlatform } from '../cloud/supabase_client';
 import type { QuranStore } from '../../platform/quran_store/index';
 
@@ -32,6 +33,8 @@ export interface PlatformServices {
   gallerySaver?: GallerySaver;
   /** Where the home-screen widget's texts go; none on a platform without a widget. */
   homeWidgetBridge?: HomeWidgetBridge;
+  /** The published build's manifest and the hand-over to a newer build. */
+  updates?: { readonly fetchManifest: ManifestSource; readonly install: UpdateInstaller };
   /** What the back-end client borrows: the link address, Google sign-in, the session's storage. */
   cloud?: CloudPlatform;
   /** The working copy of the bundled Quran database. */

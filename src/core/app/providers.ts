@@ -6,7 +6,7 @@
  */
 import type { AppDatabase } from '../database';
 import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHistoryRow, type AdminProfileRow, type AdminService, type AdminUserStats } from '../community/admin_service';
-import { UpdatePrefs, UpdateService } from '../cloud/app_update';
+import { UpdateChecker, UpdateException, UpdatePrefs, UpdateService } from '../cloud/app_update';
 import { appVersionCode } from './app_version';
 import { lazyBackupServiceFor, type BackupOperations } from '../backup/backup_lazy';
 import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from '../cloud/drive_backup';
@@ -109,9 +109,21 @@ export const homeWidgetEnabledProvider = futureEntry<boolean>('homeWidgetEnabled
   r.watch(homeWidgetServiceProvider).isEnabled(),
 );
 
+/** A platform without published builds: the check finds no manifest. */
+const noUpdates = {
+  fetchManifest: async (): Promise<never> => {
+    throw new Error('no update manifest on this platform');
+  },
+  install: async (): Promise<never> => {
+    throw new UpdateException('update_download_failed');
+  },
+};
+
 export const updateServiceProvider = futureEntry<UpdateService>('updateServiceProvider', async (r) => {
-  const store = await r.watch(platformServicesProvider).openPreferences();
-  return new UpdateService(appVersionCode, new UpdatePrefs(store));
+  const platform = r.watch(platformServicesProvider);
+  const store = await platform.openPreferences();
+  const updates = platform.updates ?? noUpdates;
+  return new UpdateService(appVersionCode, new UpdatePrefs(store), new UpdateChecker(updates.fetchManifest), updates.install);
 });
 
 export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveBackupServiceProvider', (r) => {

@@ -16,6 +16,7 @@ interface OpenOverlay {
   readonly resolve: (value: unknown) => void;
   readonly fullHeight?: boolean;
   readonly maxHeight?: string;
+  readonly dismissible?: boolean;
 }
 
 export interface SheetOptions {
@@ -38,7 +39,8 @@ export interface Overlays {
   /** A yes/no question: "جی ہاں" gives true; "جی نہیں" and dismissing give false. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** A custom dialog; resolves with what it closes with (undefined when dismissed). */
-  dialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** A custom dialog; with `dismissible` false, tapping outside or back does not close it. */
+  dialog<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
   /** A modal bottom sheet; resolves with its choice, or undefined when dismissed. */
   sheet<T>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** One short Urdu sentence in the message bar. */
@@ -58,7 +60,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [messageText, setMessageText] = useState<{ text: string; key: number } | null>(null);
   const nextId = useRef(1);
 
-  const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options?: SheetOptions) => {
+  const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options?: SheetOptions & { dismissible?: boolean }) => {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       const overlay: OpenOverlay = {
@@ -67,6 +69,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         render,
         fullHeight: options?.fullHeight,
         maxHeight: options?.maxHeight,
+        dismissible: options?.dismissible,
         resolve: (v) => {
           setOpen((all) => all.filter((o) => o.id !== id));
           resolve(v as T | undefined);
@@ -80,7 +83,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     () => ({
       confirm: async (options) =>
         (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />)) === true,
-      dialog: <T,>(render: (close: (value?: T) => void) => ReactNode) => show<T>('dialog', render as Render),
+      dialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }) =>
+        show<T>('dialog', render as Render, { dismissible: options?.dismissible }),
       sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions) =>
         show<T>('sheet', render as Render, options),
       message: (text) => setMessageText({ text, key: nextId.current++ }),
@@ -93,7 +97,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {children}
       {open.map((o) =>
         o.kind === 'dialog' ? (
-          <Dialog key={o.id} open onClose={() => o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs">
+          <Dialog key={o.id} open onClose={() => o.dismissible !== false && o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs">
             {o.render(o.resolve)}
           </Dialog>
         ) : (

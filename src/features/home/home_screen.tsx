@@ -19,6 +19,7 @@ import { showCollectionDialog } from '../collections/collection_dialog';
 import { useOverlays } from '../common/overlays';
 import { showFeedbackSheet } from '../feedback/feedback_sheet';
 import { useNavigator, useRootBackHandler, useStillShown } from '../navigation';
+import { useUpdateUi } from '../update/update_ui';
 import { showProseCollectionDialog } from '../prose/prose_collection_dialog';
 import { ScreenScaffold } from '../scaffold';
 import { closeAppWindow } from '../../platform/app_window';
@@ -34,6 +35,7 @@ export default function HomeScreen() {
   const overlays = useOverlays();
   const scope = useScope();
   const shown = useStillShown();
+  const updateUi = useUpdateUi(shown);
   const [tutorialOpen, setTutorialOpen] = useState(false);
   const tutorialClosed = useRef<(() => void) | null>(null);
   const exitDialogOpen = useRef(false);
@@ -63,7 +65,7 @@ export default function HomeScreen() {
       void (async () => {
         try {
           const updates = await scope.future(updateServiceProvider);
-          if (shown.current) await updates.maybePromptOnStart();
+          if (shown.current) await updates.maybePromptOnStart(updateUi);
         } catch {
           // checked again at the next start
         }
@@ -80,7 +82,7 @@ export default function HomeScreen() {
     return () => {
       cancelled = true;
     };
-  }, [scope, shown]);
+  }, [scope, shown, updateUi]);
 
   /** Opens the tutorial page and completes when it is closed. */
   const showTutorialDialog = useCallback(

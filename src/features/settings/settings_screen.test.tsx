@@ -3,8 +3,9 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database';
 import { HomeWidgetService } from '../../core/cloud/home_widget_service';
-import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider } from '../../core/app/providers';
-import { override } from '../../core/app/registry';
+import { authServiceProvider, backupServiceProvider, databaseProvider, homeWidgetServiceProvider, updateServiceProvider } from '../../core/app/providers';
+import { override, type EntryOverride } from '../../core/app/registry';
+import { UpdateChecker, UpdatePrefs, UpdateService } from '../../core/cloud/app_update';
 import { Digits } from '../../core/app/settings';
 import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { fakeAuthService, testUser } from '../../core/cloud/testing';
@@ -20,7 +21,7 @@ afterEach(() => {
 
 const unavailable = 'ہوم اسکرین وجٹ اس ایپ میں دستیاب نہیں ہے — براؤزر سے لگائی گئی ایپ وجٹ نہیں دکھا سکتی۔';
 
-function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore; widgetBridge?: MemoryHomeWidgetBridge } = {}) {
+function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferencesStore; widgetBridge?: MemoryHomeWidgetBridge; overrides?: EntryOverride[] } = {}) {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
   return renderCoreScreen('/settings', () => <SettingsScreen />, {
     prefs,
@@ -29,6 +30,7 @@ function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferen
       override(authServiceProvider, fakeAuthService(options.user ?? null)),
       override(databaseProvider, {} as AppDatabase),
       override(backupServiceProvider, { exportToFile: async () => ({ inDownloads: true, path: '/x/b.zip' }), importFromFile: async () => null } as never),
+      ...(options.overrides ?? []),
     ],
   });
 }
@@ -94,10 +96,18 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(settings.quranTranslation).toBe('morvelant'));
   });
 
-  it('an update check shows what the update service answers', async () => {
-    open();
+  it.each([
+    ['the same version published', { status: 200, body: JSON.stringify({ versionCode: 40, versionName: '1.5.31', sizeBytes: 9, sha256: 'a'.repeat(64) }) }, 'آپ کا ورژن تازہ ترین ہے۔'],
+    ['no answer', null, 'انٹرنیٹ دستیاب نہیں ہے — اپڈیٹ بعد میں چیک کیا جائے گا۔'],
+  ])('an update check with %s says so', async (_name, answer, message) => {
+    const checker = new UpdateChecker(async () => {
+      if (!answer) throw new TypeError('Failed to fetch');
+      return answer;
+    });
+    const updates = new UpdateService(40, new UpdatePrefs(new MemoryPreferencesStore()), checker, async () => undefined);
+    open({ overrides: [override(updateServiceProvider as never, Promise.resolve(updates))] });
     fireEvent.click(screen.getByTestId('settingsCheckUpdate'));
-    await waitFor(() => expect(text('messageBar')).toBe('اپڈیٹ چیک نہیں ہو سکا — بعد میں دوبارہ کوشش کریں۔'));
+    await waitFor(() => expect(text('messageBar')).toBe(message));
   });
 
   it('about shows the app and its version', () => {

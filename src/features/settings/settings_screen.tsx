@@ -18,6 +18,7 @@ import { sectionTitleColor } from '../../ui/theme';
 import { appDownloadUrl, shareText } from '../../platform/share_text';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
+import { useUpdateUi } from '../update/update_ui';
 import { ScreenScaffold } from '../scaffold';
 import { LocalBackupButtons } from './backup_actions';
 import { CloudBackupSheet } from './cloud_backup_sheet';
@@ -39,6 +40,7 @@ export default function SettingsScreen() {
   const nav = useNavigator();
   const overlays = useOverlays();
   const shown = useStillShown();
+  const updateUi = useUpdateUi(shown);
   const scope = useScope();
   const invalidate = useInvalidate();
   const auth = useAsync(authStateProvider);
@@ -67,9 +69,7 @@ export default function SettingsScreen() {
   const checkUpdate = async () => {
     try {
       const service = await scope.future(updateServiceProvider);
-      if (!shown.current) return;
-      const text = await service.checkNow();
-      if (shown.current && text) overlays.message(text);
+      if (shown.current) await service.checkNow(updateUi);
     } catch {
       if (shown.current) overlays.message(T.updateFailed);
     }
