@@ -106,6 +106,24 @@ describe('rhyme sheet', () => {
     expect(cells()).toHaveLength(words.length);
   });
 
+  it('filters by the foot when the list and the index arrive together, before the sheet draws again', async () => {
+    const ready: { taqti?: (i: TaqtiIndex) => void; rhymes?: (r: RhymeIndex) => void; layered?: (r: RhymeIndex) => void } = {};
+    const { services } = fakeServices({
+      loadTaqtiIndex: () => new Promise((r) => (ready.taqti = r)),
+      loadRhymeIndex: () => new Promise((r) => (ready.rhymes = r)),
+      loadRhymeIndexWithProvenance: () => new Promise((r) => (ready.layered = r)),
+    });
+    open(services, 'بحر متدارک مثمن سالم ۔ فع فع فع فع');
+    await act(async () => {
+      ready.rhymes!(RhymeIndex.fromWords(words));
+      await vi.waitFor(() => expect(ready.layered).toBeDefined());
+      ready.layered!(RhymeIndex.fromWords(words));
+      await new Promise((r) => setTimeout(r, 0));
+      ready.taqti!(taqti);
+    });
+    await waitFor(() => expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']));
+  });
+
   it('preselects nothing for a meter of mixed feet', async () => {
     const { services } = fakeServices();
     open(services, 'بحر رمل مثمن محذوف ۔ فاعلاتن فاعلاتن فاعلاتن فاعلن');

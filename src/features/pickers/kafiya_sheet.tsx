@@ -231,12 +231,16 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     }
     if (!mounted.current) return;
     setRhymeIndex(first);
-    runFilter({ rhymeIndex: first });
+    // Kept in the ref at once, as the index load does: a load finishing before the next
+    // render must filter with this list, not with none.
+    current.current = { ...current.current, rhymeIndex: first };
+    runFilter();
     try {
       const layered = await services.loadRhymeIndexWithProvenance();
       if (!mounted.current) return;
       setRhymeIndex(layered);
-      runFilter({ rhymeIndex: layered });
+      current.current = { ...current.current, rhymeIndex: layered };
+      runFilter();
     } catch {
       // The plain list stays in use.
     }
