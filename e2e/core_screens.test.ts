@@ -217,7 +217,7 @@ describe('settings', () => {
     await page.getByTestId('settingsHomeWidgetRefresh').waitFor({ state: 'detached' });
 
     await page.getByTestId('settingsCheckUpdate').click();
-    await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('اپڈیٹ چیک نہیں ہو سکا — بعد میں دوبارہ کوشش کریں۔');
+    await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('آپ کا ورژن تازہ ترین ہے۔');
     expect(errors).toEqual([]);
     await context.close();
   });

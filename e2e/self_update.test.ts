@@ -114,4 +114,33 @@ describe('self-update', () => {
     expect(await version(page)).toBe('1.5.32+41');
     await context.close();
   }, 180_000);
+
+  it('the automatic check without the network leaves no message', async () => {
+    current = buildA;
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+    await context.addInitScript(() => {
+      localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+      localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+      localStorage.removeItem('tolvarine.pref.update_last_check_ms');
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+    });
+    const lastCheck = () => page.evaluate(() => localStorage.getItem('tolvarine.pref.update_last_check_ms'));
+    await expect.poll(lastCheck).not.toBeNull();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('homeScreen').waitFor();
+    // The failed check is recorded like any other, and says nothing.
+    await expect.poll(lastCheck).not.toBeNull();
+    expect(await page.getByTestId('messageBar').count()).toBe(0);
+    expect(await page.getByTestId('updateDialog').count()).toBe(0);
+    await context.close();
+  }, 120_000);
 });
