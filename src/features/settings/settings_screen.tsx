@@ -7,6 +7,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { useState } from 'react';
 import { Box, Chip, Divider, ListItemButton, ListItemIcon, ListItemText, MenuItem, Select, Stack, Switch, Typography, useTheme } from '@mui/material';
 import { appVersion } from '../../core/app/app_version';
 import { TolvarineLogo } from '../../ui/branding';
@@ -47,7 +48,9 @@ export default function SettingsScreen() {
   const widget = useAsync(homeWidgetEnabledProvider);
 
   const user = auth.state === 'data' ? auth.data : null;
-  const widgetOn = widget.state === 'data' && widget.data;
+  // The switch follows the user's choice at once; filling the widget may take a moment longer.
+  const [widgetChoice, setWidgetChoice] = useState<boolean | null>(null);
+  const widgetOn = widgetChoice ?? (widget.state === 'data' && widget.data);
   const titleColor = sectionTitleColor(theme);
   const dark = settings.darkMode;
 
@@ -55,6 +58,7 @@ export default function SettingsScreen() {
   // says so instead of reporting a widget that nobody can see.
   const setHomeWidget = async (enabled: boolean) => {
     const service = scope.read(homeWidgetServiceProvider);
+    setWidgetChoice(enabled);
     await service.setEnabled(enabled);
     invalidate(homeWidgetEnabledProvider);
     if (shown.current) overlays.message(!enabled ? T.widgetOff : service.available ? T.widgetOn : T.widgetUnavailable);
