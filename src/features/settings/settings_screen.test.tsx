@@ -66,13 +66,13 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull();
     fireEvent.click(screen.getByTestId('settingsHomeWidget'));
     await screen.findByTestId('settingsHomeWidgetRefresh');
+    await waitFor(() => expect(text('messageBar')).toBe(onMessage));
     expect(prefs.getBool('home_widget_enabled_v1')).toBe(true);
-    expect(text('messageBar')).toBe(onMessage);
     fireEvent.click(screen.getByTestId('settingsHomeWidgetRefresh'));
     await waitFor(() => expect(text('messageBar')).toBe(refreshMessage));
     fireEvent.click(screen.getByTestId('settingsHomeWidget'));
     await waitFor(() => expect(screen.queryByTestId('settingsHomeWidgetRefresh')).toBeNull());
-    expect(text('messageBar')).toBe('ہوم وجٹ بند کر دیا گیا۔');
+    await waitFor(() => expect(text('messageBar')).toBe('ہوم وجٹ بند کر دیا گیا۔'));
   });
 
   it('with quran_insert_mode absent the drop-down shows "عربی + ترجمہ + حوالہ"', () => {
