@@ -32,10 +32,17 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell, the SQLite wasm and the data assets are precached; fonts are
-        // cached the first time they are used (27 families would be too much to fetch
-        // up front), so every face the user has seen works offline.
-        globPatterns: ['**/*.{js,css,html,wasm,json,db,png,svg,ico,webmanifest}'],
+        // The app shell, the SQLite wasm and the data assets are precached, and so are
+        // the faces the first screens draw with: the interface's default Nastaliq, the
+        // Naskh face and the Quran face (with the Naskh file that fills its Urdu
+        // letters). The other families are cached the first time they are used (27
+        // families would be too much to fetch up front); the app asks again for the
+        // files it fetched before the worker took control, so those are kept too.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,json,db,png,svg,ico,webmanifest}',
+          'assets/{noto-nastaliq-urdu,noto-naskh-arabic}-{400,700}-*.woff2',
+          'assets/{amiri-quran,amiri}-400-*.woff2',
+        ],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The update manifest is always read fresh, never from the precache.
@@ -48,7 +55,10 @@ export default defineConfig({
           {
             urlPattern: ({ url }) => /\.(woff2?|ttf|otf)$/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'tolvarine-fonts', expiration: { maxEntries: 120 } },
+            // A font file is the same whoever asks; the page's own request (to keep a
+            // file fetched before the worker took control) carries no Origin header,
+            // the style sheet's does, and the server varies on it.
+            options: { cacheName: 'tolvarine-fonts', expiration: { maxEntries: 120 }, matchOptions: { ignoreVary: true } },
           },
         ],
       },

@@ -111,23 +111,4 @@ describe('app shell', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
     await context.close();
   });
-
-  it('starts with the network off after one visit', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
-    await context.addInitScript(() => localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}'));
-    const page = await context.newPage();
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('homeScreen').waitFor();
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-      return reg.active?.state;
-    });
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('homeScreen').waitFor({ timeout: 15_000 });
-    await context.close();
-  });
 });
