@@ -33,14 +33,38 @@ describe('resolveLocation', () => {
     ['/prose/x', 'NotFoundScreen', { path: '/prose/x' }],
     ['/collections/4/poems/abc', 'NotFoundScreen', { path: '/collections/4/poems/abc' }],
     ['/nowhere', 'NotFoundScreen', { path: '/nowhere' }],
+    // An integer parameter is the whole segment, not its leading digits.
+    ['/prose/3x', 'NotFoundScreen', { path: '/prose/3x' }],
+    ['/collections/4/poems/9x/edit', 'NotFoundScreen', { path: '/collections/4/poems/9x/edit' }],
+    // A trailing slash names the same screen.
+    ['/prose/3/', 'ProseBookScreen', { id: 3 }],
+    ['/collections/4/poems/9/', 'ViewPoemScreen', { id: 4, poemId: 9 }],
+    ['/settings/fonts/?x=1', 'FontsScreen', {}],
+    // An empty segment is no parameter.
+    ['/collections//poems', 'NotFoundScreen', { path: '/collections//poems' }],
+    ['/prose//chapters/5', 'NotFoundScreen', { path: '/prose//chapters/5' }],
+    // A query key given twice is read once, by its first value.
+    ['/contribute?kind=report&kind=new_word&word=a&word=b', 'ReportFormScreen', { word: 'a', existingWazn: null }],
+    ['/contribute?kind=correction&estimated=1&estimated=0', 'ContributionFormScreen', { kind: 'correction', word: null, existingWazn: null, estimated: true }],
+    ['/admin/edit-word?word=%D8%AF%D9%84&word=x', 'EditWordScreen', { word: 'دل' }],
   ])('%s opens %s', (url, screen, params) => {
     const target = resolveLocation(url);
     expect(target.screen).toBe(screen);
     expect(target.params).toEqual(params);
   });
 
-  it('has all 38 paths (the table\'s 36, the return of mailed links and the Quran picker page)', () => {
+  it('has all 38 paths (the table\'s 36, the return of mailed links and the Quran picker page), in matching order', () => {
     expect(routeTable).toHaveLength(38);
+    expect(routeTable.map((r) => r.pattern)).toEqual([
+      '/', '/onboarding', '/settings', '/settings/fonts', '/collections', '/prose', '/prose/:id',
+      '/prose/:id/chapters/:chapterId', '/prose/:id/pages/:pageId/edit', '/prose/:id/bayaz', '/prose/:id/diwan',
+      '/auth', '/first-auth', '/auth/forgot', '/auth/account', '/auth/new-password', '/auth/callback', '/sync-status',
+      '/admin', '/admin/history', '/admin/add-word', '/admin/edit-word', '/admin/my-suggestions',
+      '/text-tools', '/text-tools/:tool', '/taqti', '/quran', '/earn/wazn', '/earn/new-word', '/search', '/contribute',
+      '/collections/:id/poems', '/collections/:id/poems/diwan', '/collections/:id/poems/new',
+      '/collections/:id/poems/:poemId', '/collections/:id/poems/:poemId/edit',
+      '/collections/:id/poems/:poemId/bayaz', '/collections/:id/poems/:poemId/taqti',
+    ]);
   });
 
   it('hands the Quran picker page its arguments', () => {
