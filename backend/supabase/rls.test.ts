@@ -257,6 +257,9 @@ describe('profiles and roles', () => {
     expect(own).toEqual([{ id: alice.id, role: 'user' }]);
     const all = await as(boss, async (sql) => (await sql.query(`select count(*)::int as n from public.profiles`)).rows[0].n);
     expect(all).toBeGreaterThanOrEqual(6);
+    // The admin holds the users right but not the role-assignment right: own row only.
+    const byAdmin = await as(admin, async (sql) => (await sql.query(`select id::text as id, role from public.profiles`)).rows);
+    expect(byAdmin).toEqual([{ id: admin.id, role: 'admin' }]);
     const byMod = await as(moderator, async (sql) => (await sql.query(`select count(*)::int as n from public.profiles`)).rows[0].n);
     expect(byMod).toBe(1);
   });
@@ -311,7 +314,19 @@ describe('profiles and roles', () => {
       role: 'super_admin',
       permissions: { submissions: true, feedback: true, users: true, assign_roles: true },
     });
+    expect(await rpc(admin, 'public.my_role_and_permissions()')).toEqual({
+      role: 'admin',
+      permissions: { submissions: true, feedback: true, users: true, assign_roles: false },
+    });
     expect(await refusal(rpc(admin, 'public.list_role_permissions()'))).toMatch(/not authorized/);
+    // Without the role-assignment right, no role changes hands, not even another user's.
+    expect(await refusal(rpc(admin, `public.set_user_role($1::uuid, 'moderator')`, [bob.id]))).toMatch(/not authorized/);
+    expect(await refusal(rpc(admin, `public.update_role_permissions('moderator', true, true, true)`))).toMatch(/not authorized/);
+    expect((await db.query(`select role from public.profiles where id = $1::uuid`, [bob.id])).rows).toEqual([{ role: 'user' }]);
+    expect(await rpc(moderator, 'public.my_role_and_permissions()')).toEqual({
+      role: 'moderator',
+      permissions: { submissions: true, feedback: false, users: false, assign_roles: false },
+    });
   });
 
   it('gives user statistics to holders of the users permission only', async () => {
