@@ -104,16 +104,30 @@ describe('scansion screen', () => {
     const url = new URL(await topUrl(page), 'http://x');
     expect(url.searchParams.get('word')).toBe('گرباندو');
     expect(url.searchParams.get('estimated')).toBe('1');
-    expect(url.searchParams.get('existingWazn')).toMatch(/^[=\-x]+(, [=\-x]+)*$/);
+    // The syllabifier's own readings of the made-up word, not the form the meter placed.
+    expect(url.searchParams.get('existingWazn')).toBe('==-=, ==-x');
     await context.close();
   });
 
   it('scans a poem handed over by the editor once, after the first frame', async () => {
     const { context, page } = await openApp();
     await page.getByTestId('homeScreen').waitFor();
+    // Counts the scan requests sent to the scansion worker, which starts with the screen.
+    await page.evaluate(() => {
+      const post = Worker.prototype.postMessage;
+      const w = window as unknown as { __scanRequests: number };
+      w.__scanRequests = 0;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        if ((message as { type?: unknown } | null)?.type === 'taqti-scan') w.__scanRequests++;
+        return post.call(this, message, ...rest);
+      } as typeof post;
+    });
     await push(page, '/taqti', { initialText: ghazal });
     await page.getByTestId('sherCard-2').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('taqtiInput').inputValue()).toBe(ghazal);
+    expect(await page.getByTestId('sherCard-0').getByTestId('sherBehr').innerText()).toBe('بحر ہزج مثمن سالم');
+    expect(await page.evaluate(() => (window as unknown as { __scanRequests: number }).__scanRequests)).toBe(1);
+    expect(await page.getByTestId('taqtiResultsArea').getAttribute('data-scans')).toBe('1');
     await context.close();
   });
 
@@ -194,15 +208,15 @@ describe('pickers opened from the poem editor', () => {
     const meters = page.getByTestId('wazanSheet');
     await meters.waitFor();
     expect(await meters.getByTestId('wazanCard').count()).toBe(125);
+    expect(await meters.getByTestId('wazanCard').first().innerText()).toContain('بحر ہزج مثمن سالم');
     await page.getByTestId('wazanSearchField').fill('رمل');
-    const found = await meters.getByTestId('wazanCard').count();
-    expect(found).toBeGreaterThan(0);
-    expect(found).toBeLessThan(125);
+    // The fifteen meters of the ramal family, in table order.
+    await expect.poll(() => meters.getByTestId('wazanCard').count()).toBe(15);
     const chosenName = await meters.getByTestId('wazanCard').first().locator('p').first().innerText();
+    expect(chosenName).toBe('بحر رمل مثمن سالم');
     await meters.getByTestId('wazanCard').first().click();
     await meters.waitFor({ state: 'detached' });
-    const meter = await page.getByTestId('wazanField').inputValue();
-    expect(meter.startsWith(`${chosenName} ۔ `)).toBe(true);
+    expect(await page.getByTestId('wazanField').inputValue()).toBe('بحر رمل مثمن سالم ۔ فاعلاتن فاعلاتن فاعلاتن فاعلاتن');
 
     await page.getByTestId('genreField').click();
     await page.getByTestId('genreSheet').waitFor();

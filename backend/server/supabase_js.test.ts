@@ -186,7 +186,8 @@ describe('auth', () => {
     expect(replay.status).toBe(400);
     expect(await replay.json()).toMatchObject({ error_code: 'refresh_token_already_used' });
     const after = await c.auth.refreshSession();
-    expect(after.error).not.toBeNull();
+    // The whole session ended with the replay, the newest refresh token too.
+    expect(after.error).toMatchObject({ code: 'refresh_token_not_found', status: 400 });
   });
 
   it('resets the password through the recovery link (PKCE) and refuses the same password', async () => {
@@ -234,14 +235,14 @@ describe('ID-token sign-in', () => {
   });
 
   it.each([
-    ['another key', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { key: (await generateKeyPair('RS256')).privateKey })],
-    ['another audience', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { audience: 'someone-else' })],
-    ['an expired token', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { expiresIn: -120 })],
-    ['an unverified address', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com', email_verified: false })],
-    ['an unsigned token', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"g"}').toString('base64url')}.`],
-  ])('refuses a token signed with %s', async (_name, make) => {
+    ['another key', 'bad_jwt', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { key: (await generateKeyPair('RS256')).privateKey })],
+    ['another audience', 'bad_jwt', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { audience: 'someone-else' })],
+    ['an expired token', 'bad_jwt', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com' }, { expiresIn: -120 })],
+    ['an unverified address', 'email_not_verified', async () => googleToken({ sub: 'g-2', email: 'g2@gmail.com', email_verified: false })],
+    ['an unsigned token', 'bad_jwt', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"g"}').toString('base64url')}.`],
+  ])('refuses a token signed with %s (%s)', async (_name, code, make) => {
     const r = await newClient().auth.signInWithIdToken({ provider: 'google', token: await make() });
-    expect(r.error).not.toBeNull();
+    expect(r.error).toMatchObject({ code, status: 400 });
     expect(r.data.session).toBeNull();
   });
 
@@ -304,8 +305,9 @@ describe('sync (user_data, contributions, dictionary_updates)', () => {
 
   it('refuses a contribution in another user’s name or with a forged status', async () => {
     const base = { client_uuid: randomUUID(), kind: 'new_word', word: 'جعلی', status: 'pending' };
-    expect((await me.client.from('contributions').upsert({ ...base, user_id: other.id }, { onConflict: 'client_uuid', ignoreDuplicates: true })).error).not.toBeNull();
-    expect((await me.client.from('contributions').insert({ ...base, user_id: me.id, status: 'approved' })).error).not.toBeNull();
+    const refused = { code: '42501', message: 'new row violates row-level security policy for table "contributions"' };
+    expect((await me.client.from('contributions').upsert({ ...base, user_id: other.id }, { onConflict: 'client_uuid', ignoreDuplicates: true })).error).toMatchObject(refused);
+    expect((await me.client.from('contributions').insert({ ...base, user_id: me.id, status: 'approved' })).error).toMatchObject(refused);
   });
 
   it('reads the whole dictionary_updates table', async () => {
@@ -483,8 +485,8 @@ describe('moderation and roles', () => {
 
   it('gives anon nothing', async () => {
     const anon = newClient();
-    expect((await anon.from('dictionary_updates').select('*')).error).not.toBeNull();
-    expect((await anon.rpc('my_role_and_permissions')).error).not.toBeNull();
-    expect((await anon.from('feedback').insert({ kind: 'feedback', message: 'x', user_id: null })).error).not.toBeNull();
+    expect((await anon.from('dictionary_updates').select('*')).error).toMatchObject({ code: '42501', message: 'permission denied for table dictionary_updates' });
+    expect((await anon.rpc('my_role_and_permissions')).error).toMatchObject({ code: '42501', message: 'permission denied for function my_role_and_permissions' });
+    expect((await anon.from('feedback').insert({ kind: 'feedback', message: 'x', user_id: null })).error).toMatchObject({ code: '42501', message: 'permission denied for table feedback' });
   });
 });

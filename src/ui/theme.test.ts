@@ -34,7 +34,10 @@ describe('buildTheme', () => {
 
   it("carries the toolkit's Urdu texts", () => {
     const t = buildTheme({ fontFamily: 'JameelNoori', fontSize: 16, darkMode: false });
-    const pagination = (t.components as Record<string, { defaultProps?: Record<string, unknown> }>).MuiTablePagination;
-    expect(pagination?.defaultProps?.labelRowsPerPage).toBeTruthy();
+    const props = (name: string) => (t.components as Record<string, { defaultProps?: Record<string, unknown> }>)[name]?.defaultProps;
+    expect(props('MuiTablePagination')?.labelRowsPerPage).toBe('ایک صفحے پر قطاریں:');
+    expect(props('MuiAlert')?.closeText).toBe('بند کریں');
+    expect(props('MuiBreadcrumbs')?.expandText).toBe('راستہ دکھائیں');
+    expect((props('MuiPagination')?.getItemAriaLabel as (type: string, page: number, selected: boolean) => string)('next', 2, false)).toBe('اگلے صفحے پر جائیں');
   });
 });

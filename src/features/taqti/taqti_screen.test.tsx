@@ -1,26 +1,49 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { openTestDatabase } from '../../core/database/testing';
 import { setDebugSink } from '../../core/app/debug_log';
-import { taqtiIndexProvider } from '../../core/app/providers';
-import type { Entry } from '../../core/app/registry';
+import { platformServicesProvider, taqtiIndexProvider } from '../../core/app/providers';
+import { override, type Entry } from '../../core/app/registry';
 import { resolveLocation } from '../../core/app/router';
 import { TaqtiIndex } from '../../core/prosody/taqti';
-import { renderScreen } from '../test_scope';
+import { afterNextFrame } from '../../platform/frame';
+import { memoryPlatform, renderScreen } from '../test_scope';
 import TaqtiScreen, { sherTextsOf } from './taqti_screen';
 import { groupedUrduCount } from './word_actions';
 import { classicalCouplets } from './fixtures/ghazal';
 
 setDebugSink(() => {});
 
-const index = TaqtiIndex.fromData(JSON.parse(readFileSync('assets/data/taqti.json', 'utf8')));
+// Every scan the screen asks of its scanner, counted on the way through.
+const scanRequests = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../platform/taqti_worker', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/taqti_worker')>();
+  return {
+    ...real,
+    createSherScanner: () => {
+      const scanner = real.createSherScanner();
+      return {
+        scan: (...args: Parameters<typeof scanner.scan>) => {
+          scanRequests.count++;
+          return scanner.scan(...args);
+        },
+        prepare: (i: TaqtiIndex) => scanner.prepare(i),
+        dispose: () => scanner.dispose(),
+      };
+    },
+  };
+});
+
+const taqtiText = readFileSync('assets/data/taqti.json', 'utf8');
+const index = TaqtiIndex.fromData(JSON.parse(taqtiText));
 const [m1, m2] = classicalCouplets[0];
 
 let db: AppDatabase;
 beforeEach(async () => {
+  scanRequests.count = 0;
   db = await openTestDatabase();
 });
 afterEach(async () => {
@@ -108,11 +131,25 @@ describe('the scansion screen', () => {
     expect(url.searchParams.get('kind')).toBe('correction');
     expect(url.searchParams.get('word')).toBe('گرباندو');
     expect(url.searchParams.get('estimated')).toBe('1');
-    expect(url.searchParams.get('existingWazn')).toMatch(/^[=x-]+(, [=x-]+)*$/);
+    // The syllabifier's own readings of the made-up word, not the form the meter placed.
+    expect(url.searchParams.get('existingWazn')).toBe('==-=, ==-x');
   });
 
-  it('scans the text handed over by the editor once, after the first frame', async () => {
-    open('/taqti', undefined, { initialText: `${m1}\n${m2}` });
-    expect(await screen.findByTestId('sherCard-0', {}, { timeout: 5000 })).toBeTruthy();
+  it('scans the text handed over by the editor once, after the first frame, and not again when the index is rebuilt', async () => {
+    // The real index entry over the dictionary asset, so invalidating it builds a new index.
+    const h = renderScreen(db, '/taqti', (entry) => <TaqtiScreen entry={{ ...entry, target: resolveLocation('/taqti', { initialText: `${m1}\n${m2}` }) }} />, [
+      override(platformServicesProvider, memoryPlatform({ loadAssetText: async () => taqtiText })),
+    ]);
+    const card = await screen.findByTestId('sherCard-0', {}, { timeout: 5000 });
+    expect(within(card).getByTestId('sherBehr').textContent).toBe('بحر ہزج مثمن سالم');
+    expect(scanRequests.count).toBe(1);
+    const first = await h.scope.future(taqtiIndexProvider);
+    act(() => h.scope.invalidate(taqtiIndexProvider));
+    const rebuilt = await act(() => h.scope.future(taqtiIndexProvider));
+    expect(rebuilt).not.toBe(first);
+    // An automatic scan runs after the frame that follows the index; let two pass.
+    for (let i = 0; i < 2; i++) await act(() => new Promise<void>((r) => afterNextFrame(r)));
+    expect(scanRequests.count).toBe(1);
+    expect(screen.getByTestId('taqtiResultsArea').dataset.scans).toBe('1');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MisraToken, TaqtiIndex, syllabifier } from '../../core/prosody/taqti';
+import { MisraToken, TaqtiIndex } from '../../core/prosody/taqti';
 import { existingWaznFor, fluencyPercent, groupedUrduCount, phraseWordToken, wordActions, wordSheetKind } from './word_actions';
 
 const index = TaqtiIndex.fromData({ w: { دل: [['='], ['-']], دوست: [['=-'], ['=--']] }, p: { 'دل و جان': [['=-=']] } });
@@ -24,7 +24,8 @@ describe('the word sheet', () => {
 
   it("names an estimated word's own estimate, and falls back to the shown code", () => {
     const token = new MisraToken({ text: 'کھچڑی', variants: [{ code: '==' }], estimated: true });
-    expect(existingWaznFor(token, '=-', index)).toBe(syllabifier.estimate('کھچڑی').join(', '));
+    // The syllabifier's two readings of the word, written out.
+    expect(existingWaznFor(token, '=-', index)).toBe('==, =x');
     expect(existingWaznFor(new MisraToken({ text: 'دوست', variants: [{ code: '=-' }] }), '=-', null)).toBe('=-');
     expect(existingWaznFor(new MisraToken({ text: 'کچھ' }), undefined, null)).toBeUndefined();
   });
@@ -42,7 +43,8 @@ describe('the word sheet', () => {
     expect(phraseWordToken('دل', index).code).toBe('=');
     const estimated = phraseWordToken('کتاب', index);
     expect(estimated.token.isEstimated).toBe(true);
-    expect(estimated.code).toBe(syllabifier.estimate('کتاب')[0]);
+    expect(estimated.code).toBe('-=-');
+    expect(estimated.token.variants).toEqual([{ code: '-=-' }]);
   });
 });
 

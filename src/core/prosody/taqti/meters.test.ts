@@ -17,12 +17,26 @@ describe('meter table', () => {
   it('holds 125 meters and 39 feet', () => {
     expect(builtInBehrs).toHaveLength(125);
     expect(footCodes.size).toBe(39);
+    // The count alone would pass a table of the right length with the wrong texts.
+    expect([builtInBehrs[0], builtInBehrs[13], builtInBehrs[124]]).toEqual([
+      'بحر ہزج مثمن سالم ۔ مفاعیلن مفاعیلن مفاعیلن مفاعیلن',
+      'بحر ہزج مربع محذوف ۔ مفاعیلن فعولن',
+      'بحر ہندی / متقارب مثمن مضاعف ۔ فعلن فعلن فعلن فعلن فعلن فعلن فعلن فع',
+    ]);
+    const feet = [...footCodes];
+    expect([feet[0], feet[16], feet[38]]).toEqual([
+      ['فعولن', '-=='],
+      ['مفاعیلن', '-==='],
+      ['مفاعِلتان', '-=--=-'],
+    ]);
   });
 
   it('parses every meter, with pairwise different patterns', () => {
     const list = parseBehrList();
     expect(list).toHaveLength(125);
     expect(new Set(list.map((b) => b.pattern)).size).toBe(125);
+    expect(list[13]).toEqual({ name: 'بحر ہزج مربع محذوف', pattern: '-===-==', feetCodes: ['-===', '-=='], feetNames: ['مفاعیلن', 'فعولن'] });
+    expect(list[124].pattern).toBe('===============');
     list.forEach((b, i) => expect(zihafIndexFor(b.pattern)).toBe(i));
   });
 
