@@ -38,6 +38,7 @@ describe('buildTheme', () => {
     expect(props('MuiTablePagination')?.labelRowsPerPage).toBe('ایک صفحے پر قطاریں:');
     expect(props('MuiAlert')?.closeText).toBe('بند کریں');
     expect(props('MuiBreadcrumbs')?.expandText).toBe('راستہ دکھائیں');
-    expect((props('MuiPagination')?.getItemAriaLabel as (type: string, page: number, selected: boolean) => string)('next', 2, false)).toBe('اگلے صفحے پر جائیں');
+    const pageLabel = props('MuiPagination')!.getItemAriaLabel as (type: string, page: number, selected: boolean) => string;
+    expect(pageLabel('next', 2, false)).toBe('اگلے صفحے پر جائیں');
   });
 });
