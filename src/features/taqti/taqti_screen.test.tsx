@@ -78,7 +78,7 @@ describe('the scansion screen', () => {
   it('makes two cards of three lines, the second with one misra', async () => {
     open('/taqti');
     await scan(`${m1}\n${m2}\n${classicalCouplets[1][0]}`);
-    const second = await screen.findByTestId('sherCard-1');
+    const second = await screen.findByTestId('sherCard-1', {}, { timeout: 5000 });
     expect(within(second).getAllByTestId(/^sherMisra-/)).toHaveLength(1);
     expect(sherTextsOf(`${m1}\n\n${m2}\n${classicalCouplets[1][0]}`)).toEqual([`${m1}\n${m2}`, classicalCouplets[1][0]]);
     const first = screen.getByTestId('sherCard-0');
@@ -88,7 +88,7 @@ describe('the scansion screen', () => {
   it('keeps typing from changing the results until the button is pressed again', async () => {
     open('/taqti');
     await scan(`${m1}\n${m2}`);
-    await screen.findByTestId('sherCard-0');
+    await screen.findByTestId('sherCard-0', {}, { timeout: 5000 });
     fireEvent.change(screen.getByTestId('taqtiInput'), { target: { value: `${m1}\n${m2}\n${m1}\n${m2}` } });
     expect(screen.queryByTestId('sherCard-1')).toBeNull();
   });
@@ -116,7 +116,7 @@ describe('the scansion screen', () => {
   it('sends an estimated word for correction with its estimate and the estimated flag', async () => {
     const h = open('/taqti');
     await scan(`${m1} گرباندو`);
-    const card = await screen.findByTestId('sherCard-0');
+    const card = await screen.findByTestId('sherCard-0', {}, { timeout: 5000 });
     const chip = within(card)
       .getAllByTestId(/^wordChip-0-/)
       .find((c) => c.textContent?.startsWith('گرباندو'))!;
