@@ -134,7 +134,7 @@ function bindingKeyOf(r: MisraBehrResult): string {
  * the sher's list. Keep it as the cheapest binding whose last feet do agree,
  * at its real (non-zero) cost, so the closest meter is still offered.
  */
-function agreeingFallback(groups: readonly (readonly MisraBehrResult[])[]): MisraBehrResult[] | undefined {
+export function agreeingFallback(groups: readonly (readonly MisraBehrResult[])[]): MisraBehrResult[] | undefined {
   let best: { results: MisraBehrResult[]; cost: number; penalty: number } | undefined;
   const keys = firstOnly([groups[0].map(bindingKeyOf)]);
   for (const key of keys) {

@@ -3,7 +3,8 @@
 // agreeing binding the fallback takes when clean readings end in different feet.
 import { describe, expect, it } from 'vitest';
 import { builtInBehrs, parseBehr, type BehrPattern } from './meters';
-import { scanSher } from './sher';
+import { MisraBehrResult } from './results';
+import { agreeingFallback, scanSher } from './sher';
 import { TaqtiIndex } from './taqti_index';
 
 // One-word phrases take no contextual readings, so each word reads exactly as listed,
@@ -44,17 +45,22 @@ describe('binding a sher', () => {
   });
 
   it('falls back to the cheapest binding whose feet agree when the clean readings end in different feet', () => {
-    // One meter name over three patterns, so each misra reading carries that pattern
-    // as its binding key. Misra 1 reads "====" cleanly, misra 2 "-===": no key is
-    // clean in both. Agreeing on "====" costs 0 + 1, on "-===" 1 + 0, on "--==" 2 + 1.
-    const index = phrases({ u: ['===='], v: ['-==='] });
-    const same = [meter('====', 'M'), meter('-===', 'M'), meter('--==', 'M')];
-    const scan = scanSher(index, same, 'u\nv');
-    expect(scan.misraScans.map((s) => s.results.map((r) => [r.behr.pattern, r.cost]))).toEqual([
-      [['====', 0], ['-===', 1], ['--==', 2]],
-      [['-===', 0], ['====', 1], ['--==', 1]],
+    // Misra 1 reads cleanly only with the last foot "=", misra 2 only with "=-=": no
+    // clean binding. Two last feet agree across both misras: "-=" costs 2 + 0 and
+    // "-==" costs 1 + 2. A sher scan of the meter table gives only one agreeing foot
+    // per meter family, so the choice is shown on the fallback itself.
+    const read = (lastFoot: string, cost: number) =>
+      new MisraBehrResult({
+        behr: m13, cost, penalty: 1000, isFlexible: true, isZihaf: true, lastFoot, firstBreak: cost > 0 ? 0 : -1,
+        matched: 7, dictSyllables: 7, estSyllables: 0, codes: [],
+      });
+    const misra1 = [read('=', 0), read('-==', 1), read('-=', 2)];
+    const misra2 = [read('=-=', 0), read('-=', 0), read('-==', 2)];
+    const chosen = agreeingFallback([misra1, misra2]);
+    expect(chosen?.map((r) => [r.lastFoot, r.cost])).toEqual([
+      ['-=', 2],
+      ['-=', 0],
     ]);
-    expect(summary(scan)).toEqual([{ name: 'M', cost: 1, penalty: 0, patterns: ['====', '===='] }]);
-    expect(scan.identified).toBeUndefined();
+    expect(agreeingFallback([misra1, [read('=-=', 0)]])).toBeUndefined();
   });
 });
