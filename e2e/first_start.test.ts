@@ -2,10 +2,9 @@
 // user opens the app. Onboarding comes first; finishing it leads through
 // what the start-up offers next to the home screen, and each screen on the
 // way is checked by what it shows, not by its path alone.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchBrowser } from './browser';
+import { collectErrors, isPlaceholderScreen, launchBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -19,12 +18,6 @@ afterAll(async () => {
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');
 
-/** Whether the screen map still sends `name` to the placeholder (a screen not built yet). */
-function isPlaceholder(name: string): boolean {
-  const map = readFileSync(new URL('../src/features/screens.tsx', import.meta.url), 'utf8');
-  return new RegExp(`\\b${name}: placeholder,`).test(map);
-}
-
 /** The text of the app bar of the top screen. */
 const topTitle = (page: Page) => topScreen(page).locator('header h1').innerText();
 
@@ -36,7 +29,7 @@ const afterOnboarding: { screen: string; check: (page: Page) => Promise<void> }[
   {
     screen: 'FirstLaunchAuthScreen',
     async check(page) {
-      if (isPlaceholder('FirstLaunchAuthScreen')) {
+      if (isPlaceholderScreen('FirstLaunchAuthScreen')) {
         // Not built yet: the route's stand-in shows its path; back leaves it.
         expect(await page.getByTestId('placeholderPath').innerText()).toBe('/first-auth');
         await page.goBack();
