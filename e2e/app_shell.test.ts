@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { isPlaceholderScreen, launchBrowser, openApp as openAppIn } from './browser';
+import { launchBrowser, openApp as openAppIn } from './browser';
+import { expectTopScreenContent } from './screen_content';
 import { routeTable } from '../src/core/app/router';
 
 const baseUrl = inject('baseUrl');
@@ -17,44 +18,6 @@ const openApp = (hooks: Record<string, unknown> = {}, path = '/') => openAppIn(b
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');
 
-/** What each built screen shows when its route opens, by the screen's name: the app bar's title and one part of its own. */
-const screenContent: Record<string, (url: string) => { title: string; testId: string; text?: string }> = {
-  HomeScreen: () => ({ title: 'تولوارین', testId: 'homeCollectionsButton', text: 'شعری مجموعے' }),
-  OnboardingScreen: () => ({ title: 'تولوارین میں خوش آمدید', testId: 'onboardingPageNumber', text: 'صفحہ ۱ از ۶' }),
-  SettingsScreen: () => ({ title: 'ترتیبات', testId: 'settingsFontsRow', text: 'فونٹس' }),
-  FontsScreen: () => ({ title: 'فونٹس', testId: 'fontsRow_JameelNoori', text: 'جمیل نوری نستعلیق' }),
-  CollectionsScreen: () => ({ title: 'مجموعے', testId: 'emptyView', text: 'مجموعے شامل کریں۔' }),
-  // No collection 4 exists, so the list has no name to show in its bar.
-  PoemsScreen: () => ({ title: '', testId: 'emptyView', text: 'کاوش شامل کریں۔' }),
-  PoemEditorScreen: (url) => ({ title: url.endsWith('/new') ? 'نئی کاوش' : 'کاوش میں ترمیم', testId: 'kawishField' }),
-  TaqtiScreen: () => ({ title: 'تقطیع و عروض', testId: 'taqtiScanButton', text: 'اسکین کریں' }),
-};
-
-/**
- * Checks that the top screen is the one `screen` names by what it shows: a
- * screen not built yet shows its path and parameters in the stand-in; a built
- * one its own title and content, never the stand-in.
- */
-async function checkScreenContent(page: Page, url: string, screen: string, params: unknown) {
-  const top = topScreen(page);
-  if (isPlaceholderScreen(screen)) {
-    expect(await top.getByTestId('placeholderPath').innerText(), url).toBe(url);
-    expect(JSON.parse(await top.getByTestId('placeholderParams').innerText()), url).toEqual(params);
-    return;
-  }
-  expect(await top.getByTestId('placeholderScreen').count(), `${screen} is built but shows the stand-in`).toBe(0);
-  const content = screenContent[screen]?.(url);
-  const title = await top.locator('header h1').innerText();
-  if (!content) {
-    // A screen built after this table: at least its own Urdu title, which the stand-in never has.
-    expect(title, `${url}: add what ${screen} shows to screenContent`).toMatch(/[\u0600-\u06ff]/);
-    return;
-  }
-  expect(title, url).toBe(content.title);
-  const part = top.getByTestId(content.testId).first();
-  await part.waitFor({ timeout: 10_000 });
-  if (content.text !== undefined) expect(await part.innerText(), url).toContain(content.text);
-}
 
 describe('app shell', () => {
   it('shows home right to left in the Nastaliq default font', async () => {
@@ -111,8 +74,7 @@ describe('app shell', () => {
         return nav.entries[nav.entries.length - 1].target;
       }, url);
       expect(expected.screen, url).not.toBe('NotFoundScreen');
-      await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 10_000 }).toBe(expected.screen);
-      await checkScreenContent(page, url, expected.screen, expected.params);
+      await expectTopScreenContent(page);
       await page.evaluate(() => (window as any).__tolvarineApp.navigator.go('/'));
       await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
     }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Finds Chromium: the CHROMIUM_PATH setting, else the first of the usual names on PATH. */
@@ -99,10 +99,4 @@ export async function settled(page: Page): Promise<void> {
       await Promise.allSettled(running.map((a) => a.finished));
     }
   });
-}
-
-/** Whether the screen map still sends the screen `name` to the placeholder (a screen not built yet). */
-export function isPlaceholderScreen(name: string): boolean {
-  const map = readFileSync(new URL('../src/features/screens.tsx', import.meta.url), 'utf8');
-  return new RegExp(`\\b${name}: placeholder,`).test(map);
 }

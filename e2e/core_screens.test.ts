@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectErrors, launchBrowser, newPhoneContext, settled } from './browser';
+import { expectTopScreenContent } from './screen_content';
 
 const baseUrl = inject('baseUrl');
 const fixtures = join(import.meta.dirname, 'fixtures/core_screens');
@@ -117,6 +118,7 @@ describe('home', () => {
     const { context, page } = await openApp();
     await page.getByTestId(testId).click();
     await expect.poll(() => currentPath(page)).toBe(path);
+    await expectTopScreenContent(page);
     await page.goBack();
     await expect.poll(() => currentPath(page)).toBe('/');
     await context.close();
@@ -127,6 +129,7 @@ describe('home', () => {
     await page.getByTestId('homeFeedbackButton').click();
     await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('پہلے سائن ان کریں۔');
     await expect.poll(() => currentPath(page)).toBe('/auth');
+    await expectTopScreenContent(page);
     await context.close();
   });
 
@@ -227,6 +230,7 @@ describe('settings', () => {
     await page.getByTestId('homeSettingsButton').click();
     await page.getByTestId('settingsCloudBackup').click();
     await expect.poll(() => currentPath(page)).toBe('/auth');
+    await expectTopScreenContent(page);
     await context.close();
   });
 });

@@ -4,7 +4,8 @@
 // way is checked by what it shows, not by its path alone.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, isPlaceholderScreen, launchBrowser } from './browser';
+import { collectErrors, launchBrowser } from './browser';
+import { isPlaceholderScreen } from './screen_content';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
