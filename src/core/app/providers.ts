@@ -151,7 +151,10 @@ export const collectionsProvider = streamEntry('collectionsProvider', (r) => r.w
 export const poemsProvider = streamFamily('poemsProvider', (r, collectionId) =>
   r.watch(databaseProvider).watchPoemsInCollection(collectionId),
 );
-export const poemProvider = futureFamily('poemProvider', (r, poemId) => r.watch(databaseProvider).poemById(poemId));
+// Live, so a poem page, card or scansion screen never shows a poem that was edited, deleted or
+// replaced by a restore since it was read.
+export const poemProvider = streamFamily('poemProvider', (r, poemId) => r.watch(databaseProvider).watchPoemById(poemId));
+export const favoritesProvider = streamEntry('favoritesProvider', (r) => r.watch(databaseProvider).watchFavorites());
 export const poemCountProvider = futureFamily('poemCountProvider', (r, collectionId) =>
   r.watch(databaseProvider).countPoemsInCollection(collectionId),
 );

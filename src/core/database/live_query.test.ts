@@ -55,6 +55,10 @@ const cases: Case[] = [
     f.db.batch([{ sql: 'INSERT INTO poems (collection_id) VALUES (?)', params: [f.collection] }, { sql: 'INSERT INTO poems (collection_id) VALUES (999)' }]).catch(() => 0), 1],
   ['poems list: statements before a failing one in a plain request stand', (f) => f.db.watchPoemsInCollection(f.collection), (f) =>
     f.db.execute('INSERT INTO poems (collection_id) VALUES (?)', [f.collection]).then(() => f.db.execute('INSERT INTO poems (collection_id) VALUES (999)')).catch(() => 0), 2],
+  ['one poem: its deletion', (f) => f.db.watchPoemById(f.poem), (f) => f.db.deletePoem(f.poem), 2],
+  ['one poem: deleting its collection (cascade)', (f) => f.db.watchPoemById(f.poem), (f) => f.db.deleteCollection(f.collection), 2],
+  ['one poem: a restore-style batch that replaces it', (f) => f.db.watchPoemById(f.poem), (f) =>
+    f.db.batch([{ sql: 'DELETE FROM poems' }, { sql: 'INSERT INTO poems (id, collection_id, kawish) VALUES (?, ?, ?)', params: [f.poem, f.collection, 'نیا'] }]), 2],
   ['collections: a poem insert', (f) => f.db.watchCollections(), (f) => f.db.insertPoem(PoemsCompanion.insert({ collectionId: f.collection })), 1],
   ['chapters: deleting the book (cascade)', (f) => f.db.watchProseChapters(f.book), (f) => f.db.deleteProseCollection(f.book), 2],
   ['pages: deleting the book (two-level cascade)', (f) => f.db.watchProsePages(f.chapter), (f) => f.db.deleteProseCollection(f.book), 2],

@@ -62,6 +62,11 @@ export abstract class PoemQueries extends QueryBase {
     return this._rows(P, poem, 'SELECT * FROM "poems" WHERE "collection_id" = ? ORDER BY "id" ASC', [collectionId]);
   }
 
+  /** One poem by id, live: emits again after every write to the poems table (edits, deletes, restores). */
+  watchPoemById(id: number): Observable<Poem | null> {
+    return this._watch(['poems'], (q) => (q as PoemQueries).poemById(id));
+  }
+
   poemById(id: number): Promise<Poem | null> {
     return this._first(P, poem, 'SELECT * FROM "poems" WHERE "id" = ?', [id]);
   }
