@@ -74,4 +74,17 @@ describe('SearchScreen', () => {
     fireEvent.click(await screen.findByTestId('favoriteStar'));
     await waitFor(() => expect(screen.getByTestId('favoritesList').textContent).toContain('غزل'));
   });
+
+  it('a found page opens its chapter; an untitled page reads "بے عنوان"', async () => {
+    const book = await db.insertProseCollection('نثر', ' مصنف ');
+    const chapter = await db.insertProseChapter(book, 'باب');
+    const page = await db.insertProsePage(chapter);
+    await db.updateProsePage(page, '\n  پہلا پیرا گراف  \nدوسرا');
+    const h = open();
+    type('پیرا');
+    const row = await screen.findByTestId('pageResult');
+    expect(row.textContent).toBe('بے عنوانپہلا پیرا گراف');
+    fireEvent.click(row.querySelector('button')!);
+    await waitFor(() => expect(h.navigator.currentPath).toBe(`/prose/${book}/chapters/${chapter}`));
+  });
 });

@@ -16,7 +16,7 @@ import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
 import { favoriteKey, FavoriteStar } from '../poems/favorite_star';
 import { ScreenScaffold } from '../scaffold';
-import { resolveFavorites, type ResolvedFavorite } from './favorites_resolution';
+import { resolveFavorites } from './favorites_resolution';
 
 export const searchTexts = {
   title: 'تلاش اور پسندیدہ',
@@ -77,6 +77,39 @@ function ResultRow({ title, subtitle, onOpen, star, testId }: { title: string; s
   );
 }
 
+type Live<T> = { kind: 'loading' } | { kind: 'error' } | { kind: 'done'; value: T };
+
+/**
+ * A live read of the store: `read` runs now and after every write to one of
+ * `tables`, until `key` changes or the tab closes (a null database reads
+ * nothing). What an older subscription still delivers is dropped.
+ */
+function useLive<T>(database: AppDatabase | null, tables: readonly string[], read: () => Promise<T>, failureLine: string, key: string): Live<T> {
+  // Each value remembers the key it was read for: a render with a new key shows loading, never the old value.
+  const [state, setState] = useState<{ key: string; live: Live<T> }>({ key, live: { kind: 'loading' } });
+  const latestRead = useRef(read);
+  latestRead.current = read;
+  const tableList = tables.join(',');
+  useEffect(() => {
+    if (!database) return;
+    let current = true;
+    const sub = database.watch(tableList.split(','), () => latestRead.current()).subscribe({
+      next: (value) => {
+        if (current) setState({ key, live: { kind: 'done', value } });
+      },
+      error: (e) => {
+        debugLog(failureLine + String(e));
+        if (current) setState({ key, live: { kind: 'error' } });
+      },
+    });
+    return () => {
+      current = false;
+      sub.unsubscribe();
+    };
+  }, [database, tableList, failureLine, key]);
+  return state.key === key ? state.live : { kind: 'loading' };
+}
+
 function useToggleFavorite(database: AppDatabase) {
   const overlays = useOverlays();
   const shown = useStillShown();
@@ -133,7 +166,6 @@ function SearchTab({ database, keys }: { database: AppDatabase; keys: ReadonlySe
   const toggle = useToggleFavorite(database);
   const [field, setField] = useState('');
   const [query, setQuery] = useState('');
-  const [state, setState] = useState<SearchState>({ kind: 'idle' });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => () => {
@@ -142,33 +174,18 @@ function SearchTab({ database, keys }: { database: AppDatabase; keys: ReadonlySe
 
   // One live search per query: a newer query unsubscribes the older one, so
   // its results can never land over the newer ones; a write re-runs it.
-  useEffect(() => {
-    if (query.length === 0) {
-      setState({ kind: 'idle' });
-      return;
-    }
-    setState({ kind: 'busy' });
-    let current = true;
-    const sub = database
-      .watch(['poems', 'prose_collections', 'prose_pages'], async () => ({
-        poems: await database.searchPoems(query),
-        books: await database.searchProseBooks(query),
-        pages: await database.searchProsePages(query),
-      }))
-      .subscribe({
-        next: (results) => {
-          if (current) setState({ kind: 'done', results });
-        },
-        error: (e) => {
-          debugLog('Search failed: ' + String(e));
-          if (current) setState({ kind: 'error' });
-        },
-      });
-    return () => {
-      current = false;
-      sub.unsubscribe();
-    };
-  }, [database, query]);
+  const live = useLive(
+    query.length === 0 ? null : database,
+    ['poems', 'prose_collections', 'prose_pages'],
+    async (): Promise<Results> => ({
+      poems: await database.searchPoems(query),
+      books: await database.searchProseBooks(query),
+      pages: await database.searchProsePages(query),
+    }),
+    'Search failed: ',
+    query,
+  );
+  const state: SearchState = query.length === 0 ? { kind: 'idle' } : live.kind === 'loading' ? { kind: 'busy' } : live.kind === 'error' ? { kind: 'error' } : { kind: 'done', results: live.value };
 
   const onChange = (text: string) => {
     setField(text);
@@ -250,35 +267,17 @@ function SearchTab({ database, keys }: { database: AppDatabase; keys: ReadonlySe
 
 function FavoritesTab({ database, favorites }: { database: AppDatabase; favorites: readonly Favorite[] }) {
   const toggle = useToggleFavorite(database);
-  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'error' } | { kind: 'done'; items: ResolvedFavorite[] }>({ kind: 'loading' });
-
   // Resolved inside one live query over the favourites and the items they name, so a
   // deleted poem or book drops out at once and an older resolution never lands late.
-  useEffect(() => {
-    let current = true;
-    setState({ kind: 'loading' });
-    const sub = database.watch(['favorites', 'poems', 'prose_collections'], async () => resolveFavorites(await database.allFavorites(), database)).subscribe({
-      next: (items) => {
-        if (current) setState({ kind: 'done', items });
-      },
-      error: (e) => {
-        debugLog('Favourites failed: ' + String(e));
-        if (current) setState({ kind: 'error' });
-      },
-    });
-    return () => {
-      current = false;
-      sub.unsubscribe();
-    };
-  }, [database]);
+  const state = useLive(database, ['favorites', 'poems', 'prose_collections'], async () => resolveFavorites(await database.allFavorites(), database), 'Favourites failed: ', '');
 
   if (favorites.length === 0) return <Centred testId="favoritesEmpty"><Typography>{t.noFavorites}</Typography></Centred>;
   if (state.kind === 'loading') return <Centred><CircularProgress /></Centred>;
   if (state.kind === 'error') return <Centred testId="favoritesError"><Typography color="error">{t.favoritesFailed}</Typography></Centred>;
-  if (state.items.length === 0) return <Centred testId="favoritesGone"><Typography>{t.favoritesGone}</Typography></Centred>;
+  if (state.value.length === 0) return <Centred testId="favoritesGone"><Typography>{t.favoritesGone}</Typography></Centred>;
   return (
     <Box sx={{ p: 2 }} data-testid="favoritesList">
-      {state.items.map((item) =>
+      {state.value.map((item) =>
         item.kind === 'poem' ? (
           <PoemRow key={`p${item.poem.id}`} poem={item.poem} marked onToggle={() => void toggle(FavoriteKind.poem, item.poem.id)} />
         ) : (
