@@ -17,6 +17,34 @@ export async function timeRuns(fn: () => unknown | Promise<unknown>, runs = 20, 
   return times;
 }
 
+/** Prints one figure (a size, a total, a single cold run). */
 export function report(label: string, value: number, unit = 'ms'): void {
-  console.log(`${label}: ${value.toFixed(unit === 'ms' ? 2 : 1)} ${unit}`);
+  console.log(`${label}: ${format(value, unit)} ${unit}`);
+}
+
+export interface RunsOptions {
+  /** Default 'ms'. */
+  readonly unit?: string;
+  /** Turns the values into `unit` (1000 for ms → µs); default 1. */
+  readonly scale?: number;
+  /** What each value is, for the count; default 'runs'. */
+  readonly of?: string;
+}
+
+/** Prints a set of values as min / median / max and how many there were. */
+export function reportRuns(label: string, values: readonly number[], options: RunsOptions = {}): void {
+  const unit = options.unit ?? 'ms';
+  if (values.length === 0) {
+    console.log(`${label}: none`);
+    return;
+  }
+  const v = values.map((x) => x * (options.scale ?? 1));
+  const f = (x: number) => format(x, unit);
+  console.log(
+    `${label}: min ${f(Math.min(...v))} / median ${f(median(v))} / max ${f(Math.max(...v))} ${unit} (${v.length} ${options.of ?? 'runs'})`,
+  );
+}
+
+function format(value: number, unit: string): string {
+  return value.toFixed(unit === 'ms' ? 2 : 1);
 }

@@ -1,96 +1,62 @@
-// The scansion engine's hot paths: loading a dictionary the size of the
-// bundled one, scanning one sher against all 125 meters (the editor scans on
-// every keystroke, so the median must stay well under a frame), and scanning
-// a whole ghazal.
+// The scansion engine on what a user scans: the bundled dictionary and real
+// couplets (the sixteen classical couplets of the scansion fixtures and a
+// ghazal of Ghalib's). The editor scans on every keystroke, so one sher
+// against all 125 meters must stay well under a frame, the slowest included.
+import { readFileSync } from 'node:fs';
 import { LayeredTaqtiIndex, TaqtiIndex, parseBehrList, scanSher, type TaqtiVariant } from '../src/core/prosody/taqti/index';
-import fixture from '../src/core/prosody/taqti/fixtures/words.json' with { type: 'json' };
-import { median, report, timeRuns } from './measure';
+import { realCouplets } from '../src/core/prosody/taqti/fixtures/couplets';
+import { median, reportRuns, timeRuns } from './measure';
 
-// A deterministic synthetic asset: 50,000 words of 2 to 8 Urdu letters with
-// one to three readings each, and 2,000 phrases.
-function syntheticAsset(words: number, phrases: number): string {
-  const letters = 'ابپتٹثجچحخدڈذرڑزژسشصضطظعغفقکگلمنںوہھءیے';
-  let seed = 12345;
-  const next = () => {
-    seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
-    return seed / 0x80000000;
-  };
-  const word = () => {
-    const len = 2 + Math.floor(next() * 7);
-    let w = '';
-    for (let i = 0; i < len; i++) w += letters[Math.floor(next() * letters.length)];
-    return w;
-  };
-  const code = () => {
-    const len = 1 + Math.floor(next() * 4);
-    let c = '';
-    for (let i = 0; i < len; i++) c += '=-x'[Math.floor(next() * 3)];
-    return c;
-  };
-  const entries = (n: number) => Array.from({ length: n }, () => [code(), 'ا|ب']);
-  const w = new Map<string, unknown>();
-  while (w.size < words) w.set(word(), entries(1 + Math.floor(next() * 3)));
-  const p = new Map<string, unknown>();
-  while (p.size < phrases) p.set(`${word()} ${word()}`, entries(1));
-  return JSON.stringify({ w: Object.fromEntries(w), p: Object.fromEntries(p) });
-}
-
-const assetText = syntheticAsset(50_000, 2_000);
-console.log(`synthetic taqti.json: 50,000 words, ${(assetText.length / 1024).toFixed(0)} KiB`);
-report(
-  'index load: parse and build (median)',
-  median(await timeRuns(() => TaqtiIndex.load(async () => assetText), 15, 2)),
-);
-const big = await TaqtiIndex.load(async () => assetText);
-const updates = new Map<string, TaqtiVariant[]>(
-  [...big.words.keys()].slice(0, 1000).map((w) => [w, [{ code: '==' }]]),
-);
+const assetText = readFileSync('assets/data/taqti.json', 'utf8');
+const index = await TaqtiIndex.load(async () => assetText);
+reportRuns('index load: parse and build the bundled taqti.json', await timeRuns(() => TaqtiIndex.load(async () => assetText), 15, 2));
+const updates = new Map<string, TaqtiVariant[]>([...index.words.keys()].slice(0, 1000).map((w) => [w, [{ code: '==' }]]));
 const locals = new Map<string, TaqtiVariant[]>([['نیا', [{ code: '-=' }]]]);
-report(
-  'layered index over it, 1,000 updates (median)',
-  median(await timeRuns(() => new LayeredTaqtiIndex(big, updates, locals), 15, 2)),
-);
+reportRuns('layered index over it, 1,000 updates', await timeRuns(() => new LayeredTaqtiIndex(index, updates, locals), 15, 2));
+// The app scans through the layered index (community and local words over the asset).
+const layered = new LayeredTaqtiIndex(index, new Map(), locals);
 
-// Scanning: the fixture words laid over the synthetic asset, as in the app.
-const fixtureIndex = TaqtiIndex.fromData(fixture);
-const layered = new LayeredTaqtiIndex(big, new Map(fixtureIndex.words), new Map());
 const behrs = parseBehrList();
-const ghazal = [
-  'کوئی امید بر نہیں آتی',
-  'کوئی صورت نظر نہیں آتی',
-  'موت کا ایک دن معین ہے',
-  'نیند کیوں رات بھر نہیں آتی',
-  'آگے آتی تھی حال دل پہ ہنسی',
-  'اب کسی بات پر نہیں آتی',
-  'جانتا ہوں ثواب طاعت و زہد',
-  'پر طبیعت ادھر نہیں آتی',
-  'ہے کچھ ایسی ہی بات جو چپ ہوں',
-  'ورنہ کیا بات کر نہیں آتی',
-  'ہم وہاں ہیں جہاں سے ہم کو بھی',
-  'کچھ ہماری خبر نہیں آتی',
-  'مرتے ہیں آرزو میں مرنے کی',
-  'موت آتی ہے پر نہیں آتی',
-  'کعبہ کس منہ سے جاؤ گے غالب',
-  'شرم تم کو مگر نہیں آتی',
-];
-const sher = `${ghazal[0]}\n${ghazal[1]}`;
-report(
-  'one sher against 125 meters (median)',
-  median(await timeRuns(() => scanSher(layered, behrs, sher), 300, 30)),
-);
-report(
-  'one sher, no dictionary, all estimated (median)',
-  median(await timeRuns(() => scanSher(TaqtiIndex.fromData({}), behrs, sher), 300, 30)),
-);
+const couplets = realCouplets();
+
+// A fresh copy of the meter list misses anything the engine keeps per list,
+// so every run below scans from nothing, as a new sher is.
+const fresh = () => [...behrs];
+const perCouplet = async (scan: (text: string) => unknown, runs: number) => {
+  const medians: number[] = [];
+  let slowest = { text: '', ms: 0 };
+  for (const text of couplets) {
+    const m = median(await timeRuns(() => scan(text), runs, 10));
+    medians.push(m);
+    if (m > slowest.ms) slowest = { text, ms: m };
+  }
+  return { medians, slowest };
+};
+
+const real = await perCouplet((text) => scanSher(layered, fresh(), text), 60);
+reportRuns(`one sher against 125 meters, bundled dictionary: per-couplet medians`, real.medians, { of: 'couplets' });
+console.log(`  slowest couplet: ${real.slowest.text.split('\n')[0]} (${real.slowest.ms.toFixed(2)} ms)`);
+const bare = await perCouplet((text) => scanSher(TaqtiIndex.fromData({}), fresh(), text), 30);
+reportRuns('one sher, no dictionary, all estimated: per-couplet medians', bare.medians, { of: 'couplets' });
+
+// A keystroke in the editor changes one misra: the other was scanned with the
+// same index and meter list just before.
+let typed = 0;
+const keystroke = await perCouplet((text) => {
+  const [first, second] = text.split('\n');
+  typed = (typed + 1) % 7;
+  return scanSher(layered, behrs, `${first}\n${second.slice(0, second.length - typed)}`);
+}, 60);
+reportRuns('a keystroke: one misra changed, the other scanned before: per-couplet medians', keystroke.medians, { of: 'couplets' });
+
 const shers: string[] = [];
-for (let i = 0; shers.length < 25; i = (i + 2) % ghazal.length) shers.push(`${ghazal[i]}\n${ghazal[i + 1]}`);
-report(
-  '25-sher ghazal, sher by sher (median)',
-  median(
-    await timeRuns(() => {
-      for (const s of shers) scanSher(layered, behrs, s);
-    }, 20, 3),
-  ),
+for (let i = 0; shers.length < 25; i++) shers.push(couplets[i % couplets.length]);
+reportRuns(
+  '25-sher ghazal, sher by sher',
+  await timeRuns(() => {
+    const list = fresh();
+    for (const s of shers) scanSher(layered, list, s);
+  }, 20, 3),
 );
 
 // The public corpus (301 classical couplets) with the bundled dictionary: the
