@@ -10,6 +10,7 @@ import { firstFootVariants, flexibleBehrs, zihafIndexFor, zihafSlotOptions, type
 import { MisraBehrResult, MisraScan, behrSpan, misraSyllableSpan } from './results';
 import type { TaqtiIndex } from './taqti_index';
 import { tokeniseMisra } from './tokenise';
+import type { MisraToken } from './types';
 
 export { MisraBehrResult, MisraScan, behrSpan, misraSyllableSpan } from './results';
 export type { MisraBehrResultInit } from './results';
@@ -23,46 +24,107 @@ export type { FlexibleAlignOptions } from './flex_align';
  * Never throws; a misra without words gives no results.
  */
 export function scanMisra(index: TaqtiIndex, behrs: readonly BehrPattern[], text: string): MisraScan {
-  const misra = typeof text === 'string' ? text : '';
-  const tokens = tokeniseMisra(index, misra);
-  if (tokens.length === 0) return new MisraScan(misra, tokens, []);
-  const results: MisraBehrResult[] = [];
-  const exactByPattern = new Map<string, MisraBehrResult>();
-  for (const behr of behrs) {
-    let r = bestAlign(tokens, behr);
-    // A meter's accepted first-foot variant reads as the meter itself.
-    for (const variant of firstFootVariants(behr)) {
-      const v = bestAlign(tokens, variant);
-      if (v && (!r || v.cost < r.cost || (v.cost === r.cost && v.penalty < r.penalty))) r = new MisraBehrResult({ ...v, behr });
+  return misraParts(index, behrs, text).scan(() => true);
+}
+
+/**
+ * {@link scanMisra} with the zihaf alignments only for the meters `wanted`
+ * accepts: the same results as the full scan, less the other meters' zihaf
+ * ones. A sher's later misras need no zihaf reading of a meter the first
+ * misra does not read at all.
+ */
+export function scanMisraFor(
+  index: TaqtiIndex,
+  behrs: readonly BehrPattern[],
+  text: string,
+  wanted: (behr: BehrPattern) => boolean,
+): MisraScan {
+  return misraParts(index, behrs, text).scan(wanted);
+}
+
+// A misra's scan in parts, kept for the misras scanned last with one index
+// and meter list: a keystroke changes one misra of a sher, and the other's
+// scan is then taken as it was. The zihaf alignments, most of the work, are
+// made per meter when first wanted.
+class MisraParts {
+  private readonly base: MisraBehrResult[] = [];
+  private readonly runZihaf: boolean[] = [];
+  private readonly zihaf: (readonly MisraBehrResult[] | undefined)[] = [];
+  private full: MisraScan | undefined;
+
+  constructor(
+    private readonly behrs: readonly BehrPattern[],
+    private readonly misra: string,
+    private readonly tokens: readonly MisraToken[],
+  ) {
+    if (tokens.length === 0) return;
+    const results = this.base;
+    const exactByPattern = new Map<string, MisraBehrResult>();
+    for (const behr of behrs) {
+      let r = bestAlign(tokens, behr);
+      // A meter's accepted first-foot variant reads as the meter itself.
+      for (const variant of firstFootVariants(behr)) {
+        const v = bestAlign(tokens, variant);
+        if (v && (!r || v.cost < r.cost || (v.cost === r.cost && v.penalty < r.penalty))) r = new MisraBehrResult({ ...v, behr });
+      }
+      if (!r) continue;
+      results.push(r);
+      exactByPattern.set(behr.pattern, r);
     }
-    if (!r) continue;
-    results.push(r);
-    exactByPattern.set(behr.pattern, r);
-  }
-  for (const behr of behrs) {
-    const flex = flexibleBehrs.get(behr.name);
-    if (!flex) continue;
-    const r = flexibleAlign(tokens, behr, { ...flex, maxDeviation: 2, isZihaf: false });
-    if (r) results.push(r);
-  }
-  const span = misraSyllableSpan(tokens);
-  for (const behr of behrs) {
-    const idx = zihafIndexFor(behr.pattern);
-    const options = idx === undefined ? undefined : zihafSlotOptions.get(idx);
-    if (!options) continue;
-    const exact = exactByPattern.get(behr.pattern);
-    let run: boolean;
-    if (exact === undefined) {
-      const b = behrSpan(options);
-      run = b.max >= span.min && span.max >= b.min;
-    } else {
-      run = exact.cost >= 1 && exact.cost <= 3;
+    for (const behr of behrs) {
+      const flex = flexibleBehrs.get(behr.name);
+      if (!flex) continue;
+      const r = flexibleAlign(tokens, behr, { ...flex, maxDeviation: 2, isZihaf: false });
+      if (r) results.push(r);
     }
-    if (run) results.push(...zihafAlign(tokens, behr, options));
+    const span = misraSyllableSpan(tokens);
+    for (const behr of behrs) {
+      const options = zihafOptionsOf(behr);
+      const exact = exactByPattern.get(behr.pattern);
+      let run = false;
+      if (!options) run = false;
+      else if (exact === undefined) {
+        const b = behrSpan(options);
+        run = b.max >= span.min && span.max >= b.min;
+      } else {
+        run = exact.cost >= 1 && exact.cost <= 3;
+      }
+      this.runZihaf.push(run);
+    }
   }
+
+  scan(wanted: (behr: BehrPattern) => boolean): MisraScan {
+    if (this.full) return this.full;
+    const results = [...this.base];
+    let all = true;
+    this.behrs.forEach((behr, i) => {
+      if (!this.runZihaf[i]) return;
+      if (!wanted(behr)) {
+        all = false;
+        return;
+      }
+      let z = this.zihaf[i];
+      if (z === undefined) {
+        z = zihafAlign(this.tokens, behr, zihafOptionsOf(behr)!);
+        this.zihaf[i] = z;
+      }
+      results.push(...z);
+    });
+    const scan = new MisraScan(this.misra, this.tokens, sortResults(this.behrs, results));
+    if (all) this.full = scan;
+    return scan;
+  }
+}
+
+function zihafOptionsOf(behr: BehrPattern): readonly (readonly string[])[] | undefined {
+  const idx = zihafIndexFor(behr.pattern);
+  return idx === undefined ? undefined : zihafSlotOptions.get(idx);
+}
+
+function sortResults(behrs: readonly BehrPattern[], results: readonly MisraBehrResult[]): MisraBehrResult[] {
   const position = new Map<string, number>();
   behrs.forEach((b, i) => position.set(b.name, i));
-  const sorted = results
+  return results
     .map((r, i) => ({ r, i }))
     .sort(
       (a, b) =>
@@ -72,5 +134,48 @@ export function scanMisra(index: TaqtiIndex, behrs: readonly BehrPattern[], text
         a.i - b.i,
     )
     .map((x) => x.r);
-  return new MisraScan(misra, tokens, sorted);
+}
+
+// Misras kept per index and meter list; a sher or two of typing, and any
+// poem's scan touches each misra once.
+const KEPT_MISRAS = 64;
+
+interface Kept {
+  // The meter list as it was: a caller may change its own array later.
+  readonly behrs: readonly BehrPattern[];
+  readonly misras: Map<string, MisraParts>;
+}
+
+const kept = new WeakMap<TaqtiIndex, WeakMap<readonly BehrPattern[], Kept>>();
+
+function sameList(a: readonly BehrPattern[], b: readonly BehrPattern[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function misraParts(index: TaqtiIndex, behrs: readonly BehrPattern[], text: string): MisraParts {
+  const misra = typeof text === 'string' ? text : '';
+  const list = Array.isArray(behrs) ? behrs : [];
+  let byList = kept.get(index);
+  if (!byList) {
+    byList = new WeakMap();
+    kept.set(index, byList);
+  }
+  let k = byList.get(list);
+  if (!k || !sameList(k.behrs, list)) {
+    k = { behrs: [...list], misras: new Map() };
+    byList.set(list, k);
+  }
+  const hit = k.misras.get(misra);
+  if (hit) {
+    // Most recently used last, so the oldest goes first.
+    k.misras.delete(misra);
+    k.misras.set(misra, hit);
+    return hit;
+  }
+  const parts = new MisraParts(k.behrs, misra, tokeniseMisra(index, misra));
+  k.misras.set(misra, parts);
+  if (k.misras.size > KEPT_MISRAS) k.misras.delete(k.misras.keys().next().value!);
+  return parts;
 }

@@ -1,9 +1,15 @@
 // The foot-by-foot alignment of a misra with a meter whose slots may hold
 // different feet: the flexible meters and the zihaf forms of a meter's feet.
 // One best path per (slot, foot, offset).
+//
+// A scan runs this programme for about a hundred meters per misra, on every
+// keystroke, so its states live in flat typed arrays indexed by the packed
+// state key and reused from run to run, and what one reading does from one
+// state (the walk of its letters through the feet) is remembered per meter
+// across runs: the same few codes meet the same states misra after misra.
 
 import type { BehrPattern } from './meters';
-import { buildResult, suffixSpans, type MisraBehrResult, type Step } from './results';
+import { buildResult, suffixSpans, type AlignState, type MisraBehrResult, type Step } from './results';
 import type { MisraToken } from './types';
 
 export interface FlexibleAlignOptions {
@@ -29,7 +35,9 @@ function packKey(slot: number, footId: number, off: number): number {
   return (slot * FOOT_BITS + footId) * OFF_BITS + off;
 }
 
-// The slot structure of one family set, built once per table entry.
+// The slot structure of one family set, built once per table entry. Its
+// states are also numbered densely (in key order of first use), so that the
+// programme's tables are short arrays indexed by that number.
 interface Prepared {
   readonly S: number;
   readonly families: readonly (readonly number[])[];
@@ -38,9 +46,38 @@ interface Prepared {
   // Syllables the slots from each one on can still hold.
   readonly capMin: Int32Array;
   readonly capMax: Int32Array;
+  // Dense number by state key (-1 where no state can be), and back.
+  readonly denseOf: Int32Array;
+  readonly slotOf: Int32Array;
+  readonly footOf: Int32Array;
+  readonly offOf: Int32Array;
+  // Per dense state: the syllables left in its foot (0 after the last slot).
+  readonly leftOf: Int32Array;
+  // Walkers over this structure, by nominal feet and end form.
+  readonly walkers: Map<string, Walker>;
 }
 
 const preparedCache = new WeakMap<object, Map<number, Prepared>>();
+
+function numberStates(S: number, families: readonly (readonly number[])[], footById: readonly string[]) {
+  const denseOf = new Int32Array(packKey(S + 1, 0, 0)).fill(-1);
+  const slots: number[] = [];
+  const feet: number[] = [];
+  const offs: number[] = [];
+  const add = (s: number, id: number, o: number) => {
+    const key = packKey(s, id, o);
+    if (denseOf[key] >= 0) return;
+    denseOf[key] = slots.length;
+    slots.push(s);
+    feet.push(id);
+    offs.push(o);
+  };
+  for (let s = 0; s < S; s++) for (const id of families[s]) for (let o = 0; o < footById[id].length; o++) add(s, id, o);
+  add(S, 0, 0);
+  for (const id of families[S - 1] ?? []) add(S, id, 0);
+  const leftOf = Int32Array.from(slots, (s, d) => (s < S ? footById[feet[d]].length - offs[d] : 0));
+  return { denseOf, slotOf: Int32Array.from(slots), footOf: Int32Array.from(feet), offOf: Int32Array.from(offs), leftOf };
+}
 
 // Undefined when the feet cannot be packed into keys (63 distinct feet at
 // most, each shorter than 16 syllables; the tables are far below both).
@@ -84,7 +121,16 @@ function prepare(
     capMin[s] = capMin[s + 1] + (lo === Infinity ? 0 : lo);
     capMax[s] = capMax[s + 1] + hi;
   }
-  const prepared: Prepared = { S, families, footById, idByFoot, capMin, capMax };
+  const prepared: Prepared = {
+    S,
+    families,
+    footById,
+    idByFoot,
+    capMin,
+    capMax,
+    ...numberStates(S, families, footById),
+    walkers: new Map(),
+  };
   // Only the frozen tables are remembered; a caller's own arrays may change.
   const frozen =
     Object.isFrozen(source) && (!perSlot || (source as readonly unknown[]).every((x) => Object.isFrozen(x)));
@@ -97,220 +143,400 @@ function prepare(
   return prepared;
 }
 
-interface FlexEntry {
-  readonly key: number;
-  readonly slot: number;
-  readonly footId: number;
-  readonly off: number;
-  readonly cost: number;
-  readonly penalty: number;
-  readonly deviation: number;
-  readonly firstBreak: number;
-  readonly steps: Step | undefined;
-  readonly lastFootId: number;
-  // Order of acceptance, so the earliest of equal end states can be told.
-  readonly seq: number;
+// What a walker remembers before it starts afresh (numbers in its pool, walk
+// tables), so that memory stays bounded however many misras a session scans.
+const POOL_LIMIT = 1 << 16;
+const TABLE_LIMIT = 2048;
+
+// The end states of the walk being made, by key, collected in first-reached
+// order; grown to the largest structure walked.
+let walkStamp = new Int32Array(0);
+let walkCost = new Int32Array(0);
+let walkDeviation = new Int32Array(0);
+let walkLast = new Int32Array(0);
+let walkOrder = new Int32Array(0);
+let walkCount = 0;
+let walkGeneration = 0;
+
+function growWalkTables(size: number): void {
+  if (walkStamp.length >= size) return;
+  walkStamp = new Int32Array(size);
+  walkCost = new Int32Array(size);
+  walkDeviation = new Int32Array(size);
+  walkLast = new Int32Array(size);
+  walkOrder = new Int32Array(size);
+  walkGeneration = 0;
 }
 
-interface Outcome {
-  readonly key: number;
-  readonly slot: number;
-  readonly footId: number;
-  readonly off: number;
-  readonly cost: number;
-  readonly deviation: number;
-  readonly lastFootId: number;
-}
-
-interface FlexRun {
-  readonly p: Prepared;
-  readonly nominalIds: Int32Array;
-  // With split ends, the state after the last slot keeps its last foot in
-  // its key, so one run yields the best reading for every last foot.
-  readonly splitEnds: boolean;
-  readonly outcomes: Map<number, Outcome>;
-  readonly memo: Map<number, readonly Outcome[]>;
-  code: string;
-  isLastToken: boolean;
-  seq: number;
-}
-
-// Small ids for codes so that consumption outcomes can be memoised by number.
+// Small ids for codes, so that walk tables sit in arrays. A session meets a
+// few hundred codes; past the limit the ids start afresh in a new epoch, and
+// walkers drop the tables of the old one.
+const CODE_LIMIT = 8192;
 const codeIds = new Map<string, number>();
-const MAX_CODE_IDS = 512;
+let codeEpoch = 0;
 
 function codeIdOf(code: string): number {
   let id = codeIds.get(code);
   if (id === undefined) {
-    if (codeIds.size >= MAX_CODE_IDS) return -1;
     id = codeIds.size;
     codeIds.set(code, id);
   }
   return id;
 }
 
-// Depth-first walk of the code's letters through feet and slots.
-function walkCode(
-  run: FlexRun,
-  li: number,
-  s: number,
-  fid: number,
-  o: number,
-  cost: number,
-  deviation: number,
-  lastFootId: number,
-): void {
-  const code = run.code;
-  if (li === code.length) {
-    const key = packKey(s, fid, o);
-    const ex = run.outcomes.get(key);
-    if (!ex || cost < ex.cost || (cost === ex.cost && deviation < ex.deviation)) {
-      run.outcomes.set(key, { key, slot: s, footId: fid, off: o, cost, deviation, lastFootId });
-    }
-    return;
-  }
-  const p = run.p;
-  if (s >= p.S) return;
-  const f = p.footById[fid];
-  const letter = code.charCodeAt(li);
-  const want = f.charCodeAt(o);
-  // The misra's very last syllable may take either weight.
-  const free = run.isLastToken && li === code.length - 1 && s === p.S - 1 && o === f.length - 1;
-  const c = free || letter === want || letter === 0x78 || want === 0x78 ? cost : cost + 1;
-  if (o + 1 < f.length) {
-    walkCode(run, li + 1, s, fid, o + 1, c, deviation, lastFootId);
-    return;
-  }
-  const dev = fid === run.nominalIds[s] ? deviation : deviation + 1;
-  if (s === p.S - 1) {
-    walkCode(run, li + 1, p.S, run.splitEnds ? fid : 0, 0, c, dev, fid);
-    return;
-  }
-  const fam = p.families[s + 1];
-  for (let g = 0; g < fam.length; g++) walkCode(run, li + 1, s + 1, fam[g], 0, c, dev, fid);
+// Each token's codes (a word without readings takes one to as many "x" as
+// it has letters) with their ids, worked out once per tokenised misra.
+interface TokenCodes {
+  readonly codes: readonly string[];
+  readonly ids: Int32Array;
 }
 
-function outcomesOf(run: FlexRun, entry: FlexEntry, code: string): readonly Outcome[] {
-  const codeId = codeIdOf(code);
-  const memoKey = codeId < 0 ? -1 : (entry.key * MAX_CODE_IDS + codeId) * 2 + (run.isLastToken ? 1 : 0);
-  const hit = memoKey < 0 ? undefined : run.memo.get(memoKey);
-  if (hit) return hit;
-  run.code = code;
-  run.outcomes.clear();
-  walkCode(run, 0, entry.slot, entry.footId, entry.off, 0, 0, NO_FOOT);
-  const list = [...run.outcomes.values()];
-  if (memoKey >= 0) run.memo.set(memoKey, list);
+const tokenCodesCache = new WeakMap<readonly MisraToken[], { epoch: number; list: readonly TokenCodes[] }>();
+
+function tokenCodesOf(tokens: readonly MisraToken[]): readonly TokenCodes[] {
+  const hit = tokenCodesCache.get(tokens);
+  if (hit && hit.epoch === codeEpoch) return hit.list;
+  const all = tokens.map((token) => {
+    const codes: string[] = [];
+    if (token.variants === undefined) for (let j = 1; j <= token.text.length; j++) codes.push('x'.repeat(j));
+    else for (const v of token.variants) codes.push(v.code);
+    return codes;
+  });
+  let count = 0;
+  for (const codes of all) count += codes.length;
+  if (codeIds.size + count > CODE_LIMIT) {
+    codeIds.clear();
+    codeEpoch++;
+  }
+  const list = all.map((codes) => ({ codes, ids: Int32Array.from(codes, codeIdOf) }));
+  tokenCodesCache.set(tokens, { epoch: codeEpoch, list });
   return list;
 }
 
+/**
+ * Walks readings through one slot structure with fixed nominal feet and end
+ * form, and remembers each walk: what one code does from one state. A walk
+ * is four numbers per end state in `pool` (dense end state, cost, deviation,
+ * last foot completed or NO_FOOT); a code's table holds, per dense start
+ * state, where its walk begins in the pool plus one (0: not walked yet) and
+ * where it ends.
+ */
+class Walker {
+  pool = new Int32Array(1024);
+  private used = 0;
+  // By code id, twice: tokens that are the misra's last have their own.
+  private tables: (Int32Array | undefined)[] = [];
+  private tableCount = 0;
+  private epoch = codeEpoch;
+  private code = '';
+  private isLastToken = false;
+
+  constructor(
+    readonly p: Prepared,
+    readonly nominalIds: Int32Array,
+    // With split ends, the state after the last slot keeps its last foot in
+    // its key, so one run yields the best reading for every last foot.
+    readonly splitEnds: boolean,
+  ) {
+    growWalkTables(p.denseOf.length);
+  }
+
+  /** The walk table of one code (by id); tokens that are the misra's last have their own. */
+  tableFor(codeId: number, isLastToken: boolean): Int32Array {
+    const at = codeId * 2 + (isLastToken ? 1 : 0);
+    let table = this.tables[at];
+    if (!table) {
+      if (this.tableCount >= TABLE_LIMIT) this.forget();
+      while (this.tables.length <= at) this.tables.push(undefined);
+      table = new Int32Array(this.p.slotOf.length * 2);
+      this.tables[at] = table;
+      this.tableCount++;
+    }
+    return table;
+  }
+
+  /** Drops what was remembered under code ids of an earlier epoch. */
+  syncEpoch(): void {
+    if (this.epoch === codeEpoch) return;
+    this.forget();
+    this.epoch = codeEpoch;
+  }
+
+  /** Fills the table's entry for the dense state `d` when it is not walked yet. */
+  walkFrom(table: Int32Array, d: number, code: string, isLastToken: boolean): void {
+    if (table[2 * d] !== 0) return;
+    const p = this.p;
+    this.code = code;
+    this.isLastToken = isLastToken;
+    walkCount = 0;
+    walkGeneration++;
+    this.walk(0, p.slotOf[d], p.footOf[d], p.offOf[d], 0, 0, NO_FOOT);
+    const need = walkCount * 4;
+    if (this.used + need > POOL_LIMIT) this.forget();
+    if (this.used + need > this.pool.length) {
+      const grown = new Int32Array(Math.max(this.pool.length * 2, this.used + need));
+      grown.set(this.pool.subarray(0, this.used));
+      this.pool = grown;
+    }
+    const pool = this.pool;
+    let at = this.used;
+    for (let i = 0; i < walkCount; i++) {
+      const k = walkOrder[i];
+      pool[at++] = p.denseOf[k];
+      pool[at++] = walkCost[k];
+      pool[at++] = walkDeviation[k];
+      pool[at++] = walkLast[k];
+    }
+    table[2 * d] = this.used + 1;
+    table[2 * d + 1] = at;
+    this.used = at;
+  }
+
+  // A table already handed out stays usable: the walk written into it next
+  // lands at the start of the emptied pool.
+  private forget(): void {
+    this.tables = [];
+    this.tableCount = 0;
+    this.used = 0;
+  }
+
+  // Depth-first walk of the code's letters through feet and slots.
+  private walk(li: number, s: number, fid: number, o: number, cost: number, deviation: number, lastFootId: number): void {
+    const code = this.code;
+    if (li === code.length) {
+      const key = packKey(s, fid, o);
+      if (walkStamp[key] !== walkGeneration) {
+        walkStamp[key] = walkGeneration;
+        walkOrder[walkCount++] = key;
+      } else if (!(cost < walkCost[key] || (cost === walkCost[key] && deviation < walkDeviation[key]))) {
+        return;
+      }
+      walkCost[key] = cost;
+      walkDeviation[key] = deviation;
+      walkLast[key] = lastFootId;
+      return;
+    }
+    const p = this.p;
+    if (s >= p.S) return;
+    const f = p.footById[fid];
+    const letter = code.charCodeAt(li);
+    const want = f.charCodeAt(o);
+    // The misra's very last syllable may take either weight.
+    const free = this.isLastToken && li === code.length - 1 && s === p.S - 1 && o === f.length - 1;
+    const c = free || letter === want || letter === 0x78 || want === 0x78 ? cost : cost + 1;
+    if (o + 1 < f.length) {
+      this.walk(li + 1, s, fid, o + 1, c, deviation, lastFootId);
+      return;
+    }
+    const dev = fid === this.nominalIds[s] ? deviation : deviation + 1;
+    if (s === p.S - 1) {
+      this.walk(li + 1, p.S, this.splitEnds ? fid : 0, 0, c, dev, fid);
+      return;
+    }
+    const fam = p.families[s + 1];
+    for (let g = 0; g < fam.length; g++) this.walk(li + 1, s + 1, fam[g], 0, c, dev, fid);
+  }
+}
+
+function walkerFor(p: Prepared, nominal: readonly string[], splitEnds: boolean): Walker {
+  const S = p.S;
+  const nominalIds = new Int32Array(S);
+  for (let s = 0; s < S; s++) nominalIds[s] = p.idByFoot.get(nominal[s]) ?? NO_FOOT;
+  const name = `${splitEnds ? 1 : 0}:${nominalIds.join(',')}`;
+  let w = p.walkers.get(name);
+  if (!w) {
+    w = new Walker(p, nominalIds, splitEnds);
+    p.walkers.set(name, w);
+  }
+  return w;
+}
+
+// The walker of each structure's zihaf form (each slot's own foot nominal,
+// ends split by last foot).
+const zihafWalkers = new WeakMap<Prepared, Walker>();
+
+function zihafWalkerFor(p: Prepared, slotOptions: readonly (readonly string[])[]): Walker {
+  let w = zihafWalkers.get(p);
+  if (!w) {
+    w = walkerFor(
+      p,
+      slotOptions.map((s) => s[0]),
+      true,
+    );
+    zihafWalkers.set(p, w);
+  }
+  return w;
+}
+
+// One layer of the programme: the best entry per dense state, and the states
+// in the order they were first reached (the order ties are settled in).
+class Layer {
+  stamp = new Int32Array(0);
+  cost = new Int32Array(0);
+  penalty = new Int32Array(0);
+  deviation = new Int32Array(0);
+  firstBreak = new Int32Array(0);
+  lastFoot = new Int32Array(0);
+  seq = new Int32Array(0);
+  steps: (Step | undefined)[] = [];
+  states = new Int32Array(0);
+  count = 0;
+  generation = 0;
+
+  /** Empties the layer for a structure of `size` dense states. */
+  reset(size: number): void {
+    if (this.stamp.length < size) {
+      this.stamp = new Int32Array(size);
+      this.cost = new Int32Array(size);
+      this.penalty = new Int32Array(size);
+      this.deviation = new Int32Array(size);
+      this.firstBreak = new Int32Array(size);
+      this.lastFoot = new Int32Array(size);
+      this.seq = new Int32Array(size);
+      this.steps = new Array<Step | undefined>(size).fill(undefined);
+      this.states = new Int32Array(size);
+      this.generation = 0;
+    }
+    this.count = 0;
+    this.generation++;
+  }
+
+  has(d: number): boolean {
+    return d >= 0 && this.stamp[d] === this.generation;
+  }
+
+  /** Claims the state for this layer; true when it is new here. */
+  claim(d: number): boolean {
+    if (this.stamp[d] === this.generation) return false;
+    this.stamp[d] = this.generation;
+    this.states[this.count++] = d;
+    return true;
+  }
+}
+
+const layers: [Layer, Layer] = [new Layer(), new Layer()];
+let runSeq = 0;
+
+// A final state, read out of the layer before the next run reuses it.
+interface FlexEnd extends AlignState {
+  readonly footId: number;
+  readonly deviation: number;
+  readonly lastFootId: number;
+  readonly seq: number;
+}
+
+function endAt(p: Prepared, layer: Layer, d: number): FlexEnd {
+  return {
+    footId: p.footOf[d],
+    cost: layer.cost[d],
+    penalty: layer.penalty[d],
+    deviation: layer.deviation[d],
+    firstBreak: layer.firstBreak[d],
+    steps: layer.steps[d],
+    lastFootId: layer.lastFoot[d],
+    seq: layer.seq[d],
+  };
+}
+
 function consumeInto(
-  next: Map<number, FlexEntry>,
-  run: FlexRun,
-  entry: FlexEntry,
-  code: string,
+  next: Layer,
+  cur: Layer,
+  d: number,
+  pool: Int32Array,
+  from: number,
+  to: number,
   tokenIndex: number,
   stepCode: string | undefined,
   penaltyAdd: number,
 ): void {
   let steps: Step | undefined;
-  for (const o of outcomesOf(run, entry, code)) {
-    const cost = entry.cost + o.cost;
-    const deviation = entry.deviation + o.deviation;
-    const penalty = entry.penalty + penaltyAdd;
-    const ex = next.get(o.key);
-    if (
-      ex &&
-      !(
-        cost < ex.cost ||
-        (cost === ex.cost && (deviation < ex.deviation || (deviation === ex.deviation && penalty < ex.penalty)))
-      )
-    ) {
-      continue;
+  const entryCost = cur.cost[d];
+  const entryDeviation = cur.deviation[d];
+  const penalty = cur.penalty[d] + penaltyAdd;
+  const entryBreak = cur.firstBreak[d];
+  const entryLast = cur.lastFoot[d];
+  for (let i = from; i < to; i += 4) {
+    const k = pool[i];
+    const cost = entryCost + pool[i + 1];
+    const deviation = entryDeviation + pool[i + 2];
+    if (!next.claim(k)) {
+      const ec = next.cost[k];
+      const ed = next.deviation[k];
+      if (!(cost < ec || (cost === ec && (deviation < ed || (deviation === ed && penalty < next.penalty[k]))))) continue;
     }
-    steps ??= { prev: entry.steps, code: stepCode };
-    next.set(o.key, {
-      key: o.key,
-      slot: o.slot,
-      footId: o.footId,
-      off: o.off,
-      cost,
-      penalty,
-      deviation,
-      firstBreak: entry.firstBreak === -1 && o.cost > 0 ? tokenIndex : entry.firstBreak,
-      steps,
-      lastFootId: o.lastFootId === NO_FOOT ? entry.lastFootId : o.lastFootId,
-      seq: run.seq++,
-    });
+    steps ??= { prev: cur.steps[d], code: stepCode };
+    next.cost[k] = cost;
+    next.penalty[k] = penalty;
+    next.deviation[k] = deviation;
+    next.firstBreak[k] = entryBreak === -1 && pool[i + 1] > 0 ? tokenIndex : entryBreak;
+    next.steps[k] = steps;
+    const last = pool[i + 3];
+    next.lastFoot[k] = last === NO_FOOT ? entryLast : last;
+    next.seq[k] = runSeq++;
   }
 }
 
-// Runs the foot-by-foot programme; gives the final states, or undefined when
-// every path died on the way.
-function runFlex(
-  tokens: readonly MisraToken[],
-  p: Prepared,
-  nominal: readonly string[],
-  splitEnds: boolean,
-): Map<number, FlexEntry> | undefined {
+// Runs the foot-by-foot programme; gives the layer of final states (valid
+// until the next run), or undefined when every path died on the way.
+function runFlex(tokens: readonly MisraToken[], walker: Walker): Layer | undefined {
+  const p = walker.p;
   const S = p.S;
-  const nominalIds = new Int32Array(S);
-  for (let s = 0; s < S; s++) nominalIds[s] = p.idByFoot.get(nominal[s]) ?? NO_FOOT;
-  const run: FlexRun = {
-    p,
-    nominalIds,
-    splitEnds,
-    outcomes: new Map(),
-    memo: new Map(),
-    code: '',
-    isLastToken: false,
-    seq: 0,
-  };
-  const room = suffixSpans(tokens);
-  let states = new Map<number, FlexEntry>();
+  const size = p.slotOf.length;
+  let [cur, next] = layers;
+  runSeq = 0;
+  cur.reset(size);
   for (const footId of p.families[0]) {
-    const key = packKey(0, footId, 0);
-    states.set(key, {
-      key,
-      slot: 0,
-      footId,
-      off: 0,
-      cost: 0,
-      penalty: 0,
-      deviation: 0,
-      firstBreak: -1,
-      steps: undefined,
-      lastFootId: NO_FOOT,
-      seq: run.seq++,
-    });
+    const d = p.denseOf[packKey(0, footId, 0)];
+    if (!cur.claim(d)) continue;
+    cur.cost[d] = 0;
+    cur.penalty[d] = 0;
+    cur.deviation[d] = 0;
+    cur.firstBreak[d] = -1;
+    cur.steps[d] = undefined;
+    cur.lastFoot[d] = NO_FOOT;
+    cur.seq[d] = runSeq++;
   }
+  const room = suffixSpans(tokens);
+  const codesOf = tokenCodesOf(tokens);
+  walker.syncEpoch();
   const n = tokens.length;
   for (let i = 0; i < n; i++) {
-    const token = tokens[i];
-    run.isLastToken = i === n - 1;
-    const next = new Map<number, FlexEntry>();
-    const variants = token.variants;
-    for (const entry of states.values()) {
-      if (entry.slot < S) {
-        const left = p.footById[entry.footId].length - entry.off;
-        if (room.min[i] > left + p.capMax[entry.slot + 1] || room.max[i] < left + p.capMin[entry.slot + 1]) continue;
-      } else if (room.min[i] > 0) continue;
-      if (variants === undefined) {
-        for (let j = 1; j <= token.text.length; j++) consumeInto(next, run, entry, 'x'.repeat(j), i, undefined, 0);
-        continue;
+    const isLast = i === n - 1;
+    next.reset(size);
+    // A reading's position is its charge; a word without readings pays none
+    // and leaves no code in the path.
+    const variants = tokens[i].variants;
+    const { codes, ids } = codesOf[i];
+    const roomMin = room.min[i];
+    const roomMax = room.max[i];
+    for (let e = 0; e < cur.count; e++) {
+      const d = cur.states[e];
+      const slot = p.slotOf[d];
+      if (slot < S) {
+        const left = p.leftOf[d];
+        if (roomMin > left + p.capMax[slot + 1] || roomMax < left + p.capMin[slot + 1]) continue;
+      } else if (roomMin > 0) continue;
+      for (let j = 0; j < codes.length; j++) {
+        const table = walker.tableFor(ids[j], isLast);
+        walker.walkFrom(table, d, codes[j], isLast);
+        const pool = walker.pool;
+        const code = variants === undefined ? undefined : codes[j];
+        consumeInto(next, cur, d, pool, table[2 * d] - 1, table[2 * d + 1], i, code, variants === undefined ? 0 : j);
       }
-      for (let j = 0; j < variants.length; j++) consumeInto(next, run, entry, variants[j].code, i, variants[j].code, j);
     }
-    if (next.size === 0) return undefined;
-    states = next;
+    if (next.count === 0) return undefined;
+    [cur, next] = [next, cur];
   }
-  return states;
+  layers[0] = cur;
+  layers[1] = next;
+  return cur;
 }
 
 function flexResult(
   tokens: readonly MisraToken[],
   behr: BehrPattern,
   p: Prepared,
-  end: FlexEntry,
+  end: FlexEnd,
   isZihaf: boolean,
 ): MisraBehrResult {
   return buildResult(tokens, behr, end, {
@@ -334,14 +560,15 @@ export function flexibleAlign(
   if (!Number.isInteger(S) || S <= 0 || !Array.isArray(options.nominal)) return undefined;
   const p = options.slotFamilies ? prepare(options.slotFamilies, true, S) : prepare(options.family ?? [], false, S);
   if (!p) return undefined;
-  const states = runFlex(tokens, p, options.nominal, false);
-  const end = states?.get(packKey(S, 0, 0));
-  if (!end) return undefined;
+  const states = runFlex(tokens, walkerFor(p, options.nominal, false));
+  const d = p.denseOf[packKey(S, 0, 0)];
+  if (!states?.has(d)) return undefined;
+  const end = endAt(p, states, d);
   if (options.maxDeviation !== undefined && end.deviation > options.maxDeviation) return undefined;
   return flexResult(tokens, behr, p, end, options.isZihaf === true);
 }
 
-function better(a: FlexEntry, b: FlexEntry): boolean {
+function better(a: FlexEnd, b: FlexEnd): boolean {
   if (a.cost !== b.cost) return a.cost < b.cost;
   if (a.deviation !== b.deviation) return a.deviation < b.deviation;
   if (a.penalty !== b.penalty) return a.penalty < b.penalty;
@@ -363,17 +590,14 @@ export function zihafAlign(
   if (!p) return [];
   // One run with the end split by last foot gives both the overall best and
   // the best reading through each last foot, as separate runs would.
-  const states = runFlex(
-    tokens,
-    p,
-    slotOptions.map((s) => s[0]),
-    true,
-  );
+  const states = runFlex(tokens, zihafWalkerFor(p, slotOptions));
   if (!states) return [];
-  let first: FlexEntry | undefined;
-  const ends = new Map<number, FlexEntry>();
-  for (const entry of states.values()) {
-    if (entry.slot !== S) continue;
+  let first: FlexEnd | undefined;
+  const ends = new Map<number, FlexEnd>();
+  for (let e = 0; e < states.count; e++) {
+    const d = states.states[e];
+    if (p.slotOf[d] !== S) continue;
+    const entry = endAt(p, states, d);
     ends.set(entry.footId, entry);
     if (!first || better(entry, first)) first = entry;
   }

@@ -2,7 +2,7 @@
 // small display and filter helpers that the scansion screens share.
 
 import { normaliseUrdu } from './normalise';
-import { scanMisra, type MisraBehrResult, type MisraScan } from './align';
+import { scanMisra, scanMisraFor, type MisraBehrResult, type MisraScan } from './align';
 import { bindingFamilyOf, bindingFootOf, type BehrPattern } from './meters';
 import type { TaqtiIndex } from './taqti_index';
 import type { TaqtiVariant } from './types';
@@ -154,34 +154,47 @@ export function agreeingFallback(groups: readonly (readonly MisraBehrResult[])[]
   return best?.results;
 }
 
+// Misras are bound per meter family: results of one family in every misra
+// make one candidate. Meters that differ only in what the misras of one sher
+// may vary (the last foot فعلن or فعِلن, the first foot of ramal and khafif,
+// the rubai meters) bind as one family; the sher result names the first
+// misra's meter. A family the first misra does not read is no candidate.
+function candidateKey(behr: BehrPattern): string {
+  return bindingFamilyOf(behr);
+}
+
 /**
  * Scans every misra of a sher text and binds them to meters: clean readings
  * that agree in their last foot first, then the misras' best readings.
  * Results are sorted by cost, penalty, then the meter's place in `behrs`.
- * Never throws.
+ * When some meter binds, the scans of the misras after the first leave out
+ * the zihaf readings of meters whose family the first misra does not read
+ * (no card shows them); when none binds, every misra is scanned in full, since the
+ * card then shows each misra's own best reading. Never throws.
  */
 export function scanSher(index: TaqtiIndex, behrs: readonly BehrPattern[], text: string): SherScan {
-  const scans: MisraScan[] = [];
+  const misras: string[] = [];
   for (const [first, second] of splitShers(text)) {
-    scans.push(scanMisra(index, behrs, first));
-    if (second.length > 0) scans.push(scanMisra(index, behrs, second));
+    misras.push(first);
+    if (second.length > 0) misras.push(second);
   }
-  if (scans.length === 0) return new SherScan([], []);
+  if (misras.length === 0) return new SherScan([], []);
+  const firstScan = scanMisra(index, behrs, misras[0]);
+  const read = new Set(firstScan.results.map((r) => candidateKey(r.behr)));
+  const scans: MisraScan[] = [firstScan];
+  for (let i = 1; i < misras.length; i++) scans.push(scanMisraFor(index, behrs, misras[i], (b) => read.has(candidateKey(b))));
 
-  // Meters that differ only in what the misras of one sher may vary (the
-  // last foot فعلن or فعِلن, the first foot of ramal and khafif, the rubai
-  // meters) bind as one family; the sher result names the first misra's meter.
   const groupsByName = new Map<string, MisraBehrResult[][]>();
   const candidates: string[] = [];
   scans.forEach((scan, mi) => {
     for (const r of scan.results) {
-      const family = bindingFamilyOf(r.behr);
-      let groups = groupsByName.get(family);
+      const key = candidateKey(r.behr);
+      let groups = groupsByName.get(key);
       if (!groups) {
         if (mi !== 0) continue; // meters absent from the first misra are no candidates
         groups = scans.map(() => []);
-        groupsByName.set(family, groups);
-        candidates.push(family);
+        groupsByName.set(key, groups);
+        candidates.push(key);
       }
       groups[mi].push(r);
     }
@@ -230,6 +243,7 @@ export function scanSher(index: TaqtiIndex, behrs: readonly BehrPattern[], text:
   if (everyMisraExactClean) {
     results = results.filter((r) => !(r.cost === 0 && r.misraResults.every((m) => m.isFlexible)));
   }
+  if (results.length === 0) for (let i = 1; i < misras.length; i++) scans[i] = scanMisra(index, behrs, misras[i]);
   const position = new Map<string, number>();
   behrs.forEach((b, i) => position.set(b.name, i));
   results.sort(
