@@ -33,6 +33,20 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
+/**
+ * Chromium with a profile on disk in `userDataDir`: OPFS then lives in real
+ * files, as on a phone (an incognito context keeps it in memory).
+ */
+export async function launchPersistentProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+}
+
 /** A fresh phone-sized context (its own storage, so its own OPFS). */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({

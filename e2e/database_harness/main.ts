@@ -51,6 +51,7 @@ const harness = {
     }
     return times;
   },
+  /** Inserts `count` poems in one transaction, searches them ten times, then deletes them again. */
   async bulkAndSearch(count: number): Promise<{ insertMs: number; searchMs: number[]; found: number }> {
     const c = await db!.insertCollection('bulk');
     const statements = Array.from({ length: count }, (_, i) =>
@@ -66,6 +67,7 @@ const harness = {
       found = (await db!.searchPoems('مصرع 4')).length;
       searchMs.push(performance.now() - s);
     }
+    await db!.deleteCollection(c);
     return { insertMs, searchMs, found };
   },
 };
