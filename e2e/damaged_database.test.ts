@@ -21,7 +21,10 @@ afterAll(async () => {
  * (the schema's root), on a blank page of the app's origin (so the same
  * private storage) while no page of the app has the file open. The file
  * lives in the database worker's pool of opaque files, each a 4,096-byte
- * pool header followed by the file's bytes.
+ * pool header followed by the file's bytes. The newest copy of that page may
+ * sit in the write-ahead log beside the file (the app closed without a
+ * checkpoint), so the log's header is spoilt too: SQLite then reads the
+ * damaged page from the file.
  */
 async function damageDatabase(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
@@ -32,6 +35,13 @@ async function damageDatabase(context: BrowserContext): Promise<void> {
     let count = 0;
     for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
       const head = new Uint8Array(await (await handle.getFile()).slice(4096, 4096 + 15).arrayBuffer());
+      // 0x377f0682 or 0x377f0683: a write-ahead log.
+      if (head[0] === 0x37 && head[1] === 0x7f && head[2] === 0x06 && (head[3] & 0xfe) === 0x82) {
+        const log = await handle.createWritable({ keepExistingData: true });
+        await log.write({ type: 'write', position: 4096, data: new Uint8Array(32).fill(0xee) });
+        await log.close();
+        continue;
+      }
       if (String.fromCharCode(...head) !== 'SQLite format 3') continue;
       const writable = await handle.createWritable({ keepExistingData: true });
       await writable.write({ type: 'write', position: 4096 + 100, data: new Uint8Array(400).fill(0xee) });

@@ -31,6 +31,25 @@ const harness = {
   async version(): Promise<number> {
     return Number((await db!.select('PRAGMA user_version'))[0].user_version);
   },
+  async journal(): Promise<{ mode: string; synchronous: number }> {
+    const mode = String((await db!.select('PRAGMA journal_mode'))[0].journal_mode);
+    return { mode, synchronous: Number((await db!.select('PRAGMA synchronous'))[0].synchronous) };
+  },
+  async exportBytes(): Promise<number[]> {
+    return Array.from(await db!.exportBytes());
+  },
+  /**
+   * Puts a database file where the app's worker will open it, as a file left
+   * by an older version of the app; the database must be closed.
+   */
+  async placeFile(bytes: number[]): Promise<void> {
+    const worker = new Worker(new URL('./place_file_worker.ts', import.meta.url), { type: 'module' });
+    await new Promise<void>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ ok: boolean; message?: string }>) => (e.data.ok ? resolve() : reject(new Error(e.data.message)));
+      worker.postMessage(new Uint8Array(bytes));
+    });
+    worker.terminate();
+  },
   /** Times a write until a live query shows it. */
   async emissionLatency(runs: number): Promise<number[]> {
     const c = await db!.insertCollection('latency');

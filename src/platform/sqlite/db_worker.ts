@@ -83,8 +83,17 @@ const handlers: { [K in keyof DbWorkerHandlers]: (args: Parameters<DbWorkerHandl
       // This worker holds the file's only connection (the lock keeps other
       // tabs out), so SQLite may keep its lock and page cache between
       // transactions instead of re-checking the file each time; that halves
-      // the cost of a small commit on OPFS.
+      // the cost of a small commit on OPFS. It must come first: with it SQLite
+      // keeps the write-ahead log's index in memory, which this VFS (no shared
+      // memory) needs before it can read a file that has a log.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      // A commit then appends to the log and flushes that one file, instead
+      // of writing a rollback journal and the database and flushing both.
+      // FULL still syncs every commit; NORMAL could lose the last ones when
+      // the phone loses power. A log left by a closed tab is read back at the
+      // next open. Should the VFS refuse the log, the rollback journal stays.
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = FULL');
       engine = new SqliteEngine(sqlite3, db);
     } catch (error) {
       closeAll();

@@ -73,10 +73,21 @@ export class SqliteEngine {
     return { results, touched: [...standing], autocommit: this._autocommit() };
   }
 
+  /**
+   * The whole database as one file, committed work of the write-ahead log
+   * included. The copy is marked as a rollback-journal file, so it opens on
+   * its own anywhere (a file marked for a log wants the log beside it).
+   */
   exportBytes(): Uint8Array {
     const pointer = this._db.pointer;
     if (pointer === undefined) throw failure('SQLITE_MISUSE', 'database is closed');
-    return this._sqlite3.capi.sqlite3_js_db_export(pointer);
+    const bytes = this._sqlite3.capi.sqlite3_js_db_export(pointer);
+    // Bytes 18 and 19 of the header: file format write and read versions, 2 for a log.
+    if (bytes.length >= 100 && bytes[18] === 2 && bytes[19] === 2) {
+      bytes[18] = 1;
+      bytes[19] = 1;
+    }
+    return bytes;
   }
 
   close(): void {
