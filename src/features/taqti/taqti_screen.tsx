@@ -9,7 +9,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { isFreeVerseGenre } from '../../core/prosody/poem_logic';
 import { poemProvider, taqtiIndexProvider } from '../../core/app/providers';
 import { useAsync, useInvalidate } from '../../ui/registry_react';
-import { splitShers, type SherScan, type TaqtiIndex } from '../../core/prosody/taqti';
+import { splitShers, type SherView, type TaqtiIndex } from '../../core/prosody/taqti';
 import { afterNextFrame } from '../../platform/frame';
 import { createSherScanner, type SherScanner } from '../../platform/taqti_worker';
 import { LoadError, useOverlays } from '../common/overlays';
@@ -17,14 +17,18 @@ import { useNavigator, useStillShown } from '../navigation';
 import { SelectableCopyRegion, useEditableCopyBar } from '../pickers/copy_bar';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
-import { SherCard, type WordTap } from './sher_card';
+import { SherCard, SherCardStyles, type WordTap } from './sher_card';
 import { groupedUrduCount } from './word_actions';
 import { showWordActions } from './word_sheet';
 
 interface ScanRecord {
-  readonly scan: SherScan;
+  readonly view: SherView;
   readonly text: string;
 }
+
+// Cards drawn with the scan's first frame; the rest follow a frame later, as
+// a transition that gives way to keystrokes.
+const FIRST_CARDS = 4;
 
 /** The text of each sher as it is scanned: its misras on one or two lines. */
 export function sherTextsOf(text: string): string[] {
@@ -53,16 +57,31 @@ const Results = memo(function Results({
   onOpenPath: (path: string) => void;
 }) {
   const whole = useMemo(() => results.map((r) => r.text).join('\n'), [results]);
+  const [drawn, setDrawn] = useState({ results, count: 0 });
+  const count = drawn.results === results ? drawn.count : Math.min(FIRST_CARDS, results.length);
+  useEffect(() => {
+    if (count >= results.length) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) startTransition(() => setDrawn({ results, count: results.length }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [results, count]);
   return (
     <SelectableCopyRegion wholeText={whole} testId="taqtiResults">
+      <SherCardStyles />
       {results.length === 0 ? (
         <Typography align="center" sx={{ my: 3 }} data-testid="taqtiEmpty">
           پہلے کچھ اشعار لکھیں۔
         </Typography>
       ) : (
-        results.map((r, i) => (
-          <SherCard key={i} testId={`sherCard-${i}`} scan={r.scan} breakMarks={breakMarks} onTap={onTap} onOpenPath={onOpenPath} />
-        ))
+        results
+          .slice(0, count)
+          .map((r, i) => (
+            <SherCard key={i} testId={`sherCard-${i}`} view={r.view} breakMarks={breakMarks} onTap={onTap} onOpenPath={onOpenPath} />
+          ))
       )}
       <Divider sx={{ my: 2 }} />
       <Typography sx={{ fontSize: 13 }} color="text.secondary" data-testid="taqtiNote">
@@ -154,7 +173,7 @@ function TaqtiBody({
         // Drawing a long poem's cards takes a while on a slow phone; as a
         // transition it gives way to keystrokes.
         startTransition(() => {
-          setResults(outcome.scans.map((s, i) => ({ scan: s, text: texts[i] })));
+          setResults(outcome.cards.map((view, i) => ({ view, text: texts[i] })));
           setScanCount((n) => n + 1);
         });
       }

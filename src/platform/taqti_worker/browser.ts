@@ -3,7 +3,7 @@ import type { TaqtiIndex } from '../../core/prosody/taqti';
 import type { SherScanner, SherScanOutcome } from './index';
 import { SlicedSherScanner } from './in_process';
 import type { FromWorker, ToWorker } from './protocol';
-import { reviveSherScan } from './revive';
+import { reviveSherView } from './revive';
 
 export class WorkerSherScanner implements SherScanner {
   private worker: Worker | undefined;
@@ -23,7 +23,7 @@ export class WorkerSherScanner implements SherScanner {
       this.pending.delete(m.id);
       if (m.type === 'taqti-result') {
         try {
-          resolve({ ok: true, scans: m.scans.map(reviveSherScan) });
+          resolve({ ok: true, cards: m.cards.map(reviveSherView) });
         } catch {
           resolve({ ok: false, reason: 'failed' });
         }

@@ -1,6 +1,6 @@
 // Scanning on the calling thread, one sher per slice, yielding between
 // slices so input events and frames get through.
-import { parseBehrList, scanSher, type BehrPattern, type SherScan, type TaqtiIndex } from '../../core/prosody/taqti';
+import { parseBehrList, scanSher, sherView, type BehrPattern, type SherView, type TaqtiIndex } from '../../core/prosody/taqti';
 import type { SherScanner, SherScanOutcome } from './index';
 
 let meters: BehrPattern[] | undefined;
@@ -21,17 +21,17 @@ export class SlicedSherScanner implements SherScanner {
 
   async scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome> {
     const id = ++this.latest;
-    const scans: SherScan[] = [];
+    const cards: SherView[] = [];
     try {
       for (const text of texts) {
         if (id !== this.latest) return { ok: false, reason: 'superseded' };
-        scans.push(scanSher(index, meterList(), text));
+        cards.push(sherView(scanSher(index, meterList(), text)));
         await this.yieldSlice();
       }
     } catch {
       return { ok: false, reason: 'failed' };
     }
-    return id === this.latest ? { ok: true, scans } : { ok: false, reason: 'superseded' };
+    return id === this.latest ? { ok: true, cards } : { ok: false, reason: 'superseded' };
   }
 
   prepare(): void {}

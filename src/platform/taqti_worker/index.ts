@@ -3,19 +3,20 @@
  * than a frame on a slow phone, so it runs in a Web Worker (or, where none
  * can start, in slices between frames). Results keep the order of the texts.
  */
-import type { SherScan, TaqtiIndex } from '../../core/prosody/taqti';
+import type { SherView, TaqtiIndex } from '../../core/prosody/taqti';
 import { SlicedSherScanner } from './in_process';
 import { WorkerSherScanner } from './browser';
 
 export type SherScanOutcome =
-  | { readonly ok: true; readonly scans: readonly SherScan[] }
+  | { readonly ok: true; readonly cards: readonly SherView[] }
   /** `superseded`: a later request replaced this one; `failed`: the engine threw. */
   | { readonly ok: false; readonly reason: 'superseded' | 'failed' };
 
 export interface SherScanner {
   /**
-   * Scans each sher text against the 125 meters with `index`. A newer call
-   * supersedes an unfinished one, which then resolves as `superseded`.
+   * Scans each sher text against the 125 meters with `index` and gives what
+   * each sher's card shows. A newer call supersedes an unfinished one, which
+   * then resolves as `superseded`.
    */
   scan(index: TaqtiIndex, texts: readonly string[]): Promise<SherScanOutcome>;
   /** Hands the index over ahead of the first scan (a no-op where nothing needs copying). */

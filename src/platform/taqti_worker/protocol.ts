@@ -18,8 +18,8 @@ export interface ScanMessage {
 
 export type ToWorker = SetIndexMessage | ScanMessage;
 
-/** Cloned `SherScan`s (plain fields), or why the request gave none. */
+/** The cards' views (their tokens as plain fields), or why the request gave none. */
 export type FromWorker =
-  | { readonly type: 'taqti-result'; readonly id: number; readonly scans: readonly unknown[] }
+  | { readonly type: 'taqti-result'; readonly id: number; readonly cards: readonly unknown[] }
   | { readonly type: 'taqti-superseded'; readonly id: number }
   | { readonly type: 'taqti-error'; readonly id: number; readonly message: string };

@@ -1,36 +1,41 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TaqtiIndex, scanSher } from '../../core/prosody/taqti';
+import { TaqtiIndex, scanSher, sherView } from '../../core/prosody/taqti';
 import { meterList, SlicedSherScanner } from './in_process';
-import { reviveSherScan } from './revive';
+import { reviveSherView } from './revive';
 
 const index = TaqtiIndex.fromData(JSON.parse(readFileSync('assets/data/taqti.json', 'utf8')));
 const sher = 'ہزاروں خواہشیں ایسی کہ ہر خواہش پہ دم نکلے\nبہت نکلے مرے ارمان لیکن پھر بھی کم نکلے';
 const other = 'نقش فریادی ہے کس کی شوخیٔ تحریر کا\nکاغذی ہے پیرہن ہر پیکرِ تصویر کا';
 
-describe('scans crossing a thread boundary', () => {
-  it('read the same after a structured clone as before', () => {
-    const scan = scanSher(index, meterList(), sher);
-    const revived = reviveSherScan(structuredClone(scan));
-    expect(revived.identified?.behr.name).toBe(scan.identified?.behr.name);
-    expect(revived.otherIdentified.map((r) => r.behr.name)).toEqual(scan.otherIdentified.map((r) => r.behr.name));
-    expect(revived.estimatedWords).toEqual(scan.estimatedWords);
-    expect(revived.unknownWords).toEqual(scan.unknownWords);
-    expect(revived.misraScans[1].best?.codes).toEqual(scan.misraScans[1].best?.codes);
-    expect(revived.misraScans[0].tokens.map((t) => [t.text, t.isEstimated, t.variants?.length])).toEqual(
-      scan.misraScans[0].tokens.map((t) => [t.text, t.isEstimated, t.variants?.length]),
-    );
-    expect(revived.sherResults[0].misraResults[0].bindingKey).toBe(scan.sherResults[0].misraResults[0].bindingKey);
+describe('cards crossing a thread boundary', () => {
+  it.each([
+    ['an identified sher', sher],
+    ['a sher no meter binds', 'ہزاروں خواہشیں ایسی کہ ہر خواہش پہ دم نکلے\nیہ سطر کسی بحر میں نہیں اور اس میں گرباندو ہے'],
+    ['one misra', other.split('\n')[0]],
+  ])('read the same after a structured clone as before: %s', (_name, text) => {
+    const view = sherView(scanSher(index, meterList(), text));
+    const revived = reviveSherView(structuredClone(view));
+    expect(revived).toEqual(view);
+    expect(revived.misras[0].tokens[0]).toBeInstanceOf(view.misras[0].tokens[0].constructor);
+    expect(revived.misras[0].tokens.map((t) => t.isEstimated)).toEqual(view.misras[0].tokens.map((t) => t.isEstimated));
+  });
+
+  it('shows the bound meter’s readings, or each misra’s own best when none binds', () => {
+    const bound = scanSher(index, meterList(), sher);
+    expect(sherView(bound).misras.map((m) => m.reading?.codes)).toEqual(bound.best!.misraResults.map((r) => r.codes));
+    expect(sherView(bound).identified?.name).toBe(bound.identified?.behr.name);
+    const loose = scanSher(index, meterList(), `${sher.split('\n')[0]}\nدل`);
+    expect(loose.best).toBeUndefined();
+    expect(sherView(loose).misras.map((m) => m.reading?.codes)).toEqual(loose.misraScans.map((m) => m.best?.codes));
+    expect(sherView(loose).misras[0].reading).toBeDefined();
   });
 });
 
 describe('SlicedSherScanner', () => {
   it('keeps the order of the texts', async () => {
     const out = await new SlicedSherScanner(async () => {}).scan(index, [other, sher]);
-    expect(out.ok && out.scans.map((s) => s.best?.behr.name)).toEqual([
-      scanSher(index, meterList(), other).best?.behr.name,
-      scanSher(index, meterList(), sher).best?.behr.name,
-    ]);
+    expect(out.ok && out.cards.map((c) => c.misras[0].text)).toEqual([other.split('\n')[0], sher.split('\n')[0]]);
   });
 
   it('lets a newer request supersede an unfinished one', async () => {
@@ -39,6 +44,6 @@ describe('SlicedSherScanner', () => {
     const second = scanner.scan(index, [other]);
     expect(await first).toEqual({ ok: false, reason: 'superseded' });
     const out = await second;
-    expect(out.ok && out.scans).toHaveLength(1);
+    expect(out.ok && out.cards).toHaveLength(1);
   });
 });

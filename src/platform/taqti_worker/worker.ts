@@ -1,7 +1,7 @@
 // The scansion worker: holds a copy of the scansion index and scans shers on
 // request, one sher at a time so that a newer request can replace an older
 // one between shers.
-import { TaqtiIndex, scanSher, type SherScan, type VariantMap } from '../../core/prosody/taqti';
+import { TaqtiIndex, scanSher, sherView, type SherView, type VariantMap } from '../../core/prosody/taqti';
 import { meterList } from './in_process';
 import type { FromWorker, ToWorker } from './protocol';
 
@@ -18,19 +18,19 @@ const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function run(id: number, indexId: number, texts: readonly string[]): Promise<void> {
   latest = id;
-  const scans: SherScan[] = [];
+  const cards: SherView[] = [];
   try {
     for (const text of texts) {
       await nextSlice(); // lets a newer request in
       if (latest !== id) return post({ type: 'taqti-superseded', id });
       if (!index || index.id !== indexId) return post({ type: 'taqti-error', id, message: 'index missing' });
-      scans.push(scanSher(index.value, meterList(), text));
+      cards.push(sherView(scanSher(index.value, meterList(), text)));
     }
   } catch (error) {
     return post({ type: 'taqti-error', id, message: String(error) });
   }
   if (latest !== id) return post({ type: 'taqti-superseded', id });
-  post({ type: 'taqti-result', id, scans });
+  post({ type: 'taqti-result', id, cards });
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {

@@ -19,4 +19,6 @@ export { scanMisra, flexibleAlign, MisraBehrResult, MisraScan } from './align';
 export type { FlexibleAlignOptions, MisraBehrResultInit } from './align';
 export { scanSher, splitShers, codeMarks, filterWordsByWazn, waznFitsWord, SherScan } from './sher';
 export type { SherBehrResult, Sher, WaznFilterResult } from './sher';
+export { sherView } from './sher_view';
+export type { SherView, MisraView, ShownReading, BehrLabel } from './sher_view';
 export { Syllabifier, syllabifier } from '../syllabifier';
