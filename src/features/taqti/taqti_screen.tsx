@@ -156,15 +156,9 @@ function TaqtiBody({
       if (!idx) return;
       const id = ++latest.current;
       const texts = sherTextsOf(source);
-      setVerifiedCount(idx.words.size);
-      if (texts.length === 0) {
-        setScanning(false);
-        setResults([]);
-        setScanCount((n) => n + 1);
-        return;
-      }
       scanner.current ??= createSherScanner();
-      setScanning(true);
+      // A blank text still asks: the answer carries the dictionary's size for the note.
+      setScanning(texts.length > 0);
       const outcome = await scanner.current.scan(idx, texts);
       // A later press or a closed screen drops this result.
       if (!shown.current || id !== latest.current) return;
@@ -173,6 +167,7 @@ function TaqtiBody({
         // Drawing a long poem's cards takes a while on a slow phone; as a
         // transition it gives way to keystrokes.
         startTransition(() => {
+          setVerifiedCount(outcome.wordCount);
           setResults(outcome.cards.map((view, i) => ({ view, text: texts[i] })));
           setScanCount((n) => n + 1);
         });
@@ -182,7 +177,7 @@ function TaqtiBody({
     [shown, overlays],
   );
 
-  // The worker gets its copy of the index while the user is still reading the screen.
+  // The worker builds its index while the user is still reading the screen.
   useEffect(() => {
     if (index) scanner.current?.prepare(index);
   }, [index]);

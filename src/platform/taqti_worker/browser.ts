@@ -23,7 +23,7 @@ export class WorkerSherScanner implements SherScanner {
       this.pending.delete(m.id);
       if (m.type === 'taqti-result') {
         try {
-          resolve({ ok: true, cards: m.cards.map(reviveSherView) });
+          resolve({ ok: true, cards: m.cards.map(reviveSherView), wordCount: m.wordCount });
         } catch {
           resolve({ ok: false, reason: 'failed' });
         }
@@ -54,8 +54,13 @@ export class WorkerSherScanner implements SherScanner {
       this.indexIds.set(index, indexId);
     }
     if (this.worker && indexId !== this.sentIndexId) {
-      // The index's maps may be lazy views; the worker gets plain copies.
-      const message: ToWorker = { type: 'taqti-set-index', indexId, words: new Map(index.words), phrases: new Map(index.phrases) };
+      // The worker builds the index from what it was built from; only an
+      // index made from decoded data is copied (its maps may be lazy views,
+      // so the copies are plain maps).
+      const source = index.source;
+      const message: ToWorker = source
+        ? { type: 'taqti-set-index', indexId, source }
+        : { type: 'taqti-set-index', indexId, words: new Map(index.words), phrases: new Map(index.phrases) };
       this.worker.postMessage(message);
       this.sentIndexId = indexId;
     }

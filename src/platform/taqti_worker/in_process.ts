@@ -31,7 +31,12 @@ export class SlicedSherScanner implements SherScanner {
     } catch {
       return { ok: false, reason: 'failed' };
     }
-    return id === this.latest ? { ok: true, cards } : { ok: false, reason: 'superseded' };
+    if (id !== this.latest) return { ok: false, reason: 'superseded' };
+    try {
+      return { ok: true, cards, wordCount: index.words.size };
+    } catch {
+      return { ok: false, reason: 'failed' };
+    }
   }
 
   prepare(): void {}

@@ -8,7 +8,7 @@ import { SlicedSherScanner } from './in_process';
 import { WorkerSherScanner } from './browser';
 
 export type SherScanOutcome =
-  | { readonly ok: true; readonly cards: readonly SherView[] }
+  | { readonly ok: true; readonly cards: readonly SherView[]; /** Words in the index scanned with. */ readonly wordCount: number }
   /** `superseded`: a later request replaced this one; `failed`: the engine threw. */
   | { readonly ok: false; readonly reason: 'superseded' | 'failed' };
 

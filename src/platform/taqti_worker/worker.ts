@@ -1,6 +1,7 @@
-// The scansion worker: holds a copy of the scansion index and scans shers on
-// request, one sher at a time so that a newer request can replace an older
-// one between shers.
+// The scansion worker: builds its own scansion index (from the asset's text
+// and the layers, or from a copy of the maps) and scans shers on request,
+// one sher at a time so that a newer request can replace an older one
+// between shers.
 import { TaqtiIndex, scanSher, sherView, type SherView, type VariantMap } from '../../core/prosody/taqti';
 import { meterList } from './in_process';
 import type { FromWorker, ToWorker } from './protocol';
@@ -11,7 +12,10 @@ class CopiedIndex extends TaqtiIndex {
   }
 }
 
-let index: { id: number; value: TaqtiIndex } | undefined;
+let index: { id: number; value: TaqtiIndex; wordCount: number | undefined } | undefined;
+// The parsed asset, kept for the next index: a word the user adds changes
+// only the layers.
+let base: TaqtiIndex | undefined;
 let latest = 0;
 const post = (m: FromWorker) => (self as unknown as { postMessage(m: FromWorker): void }).postMessage(m);
 const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -30,11 +34,26 @@ async function run(id: number, indexId: number, texts: readonly string[]): Promi
     return post({ type: 'taqti-error', id, message: String(error) });
   }
   if (latest !== id) return post({ type: 'taqti-superseded', id });
-  post({ type: 'taqti-result', id, cards });
+  try {
+    index!.wordCount ??= index!.value.words.size;
+  } catch (error) {
+    return post({ type: 'taqti-error', id, message: String(error) });
+  }
+  post({ type: 'taqti-result', id, cards, wordCount: index!.wordCount });
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
-  if (m.type === 'taqti-set-index') index = { id: m.indexId, value: new CopiedIndex(m.words, m.phrases) };
+  if (m.type === 'taqti-set-index') {
+    index = undefined;
+    if ('source' in m) {
+      try {
+        base = TaqtiIndex.fromSource({ text: m.source.text, layers: [] }, base);
+        index = { id: m.indexId, value: TaqtiIndex.fromSource(m.source, base), wordCount: undefined };
+      } catch {
+        // Left without an index: its scans answer with an error, not with guesses.
+      }
+    } else index = { id: m.indexId, value: new CopiedIndex(m.words, m.phrases), wordCount: undefined };
+  }
   else if (m.type === 'taqti-scan') void run(m.id, m.indexId, m.texts);
 };

@@ -2,7 +2,7 @@
 export type { TaqtiVariant, MisraTokenInit } from './types';
 export { MisraToken } from './types';
 export { TaqtiIndex, LayeredTaqtiIndex, TaqtiAssetError } from './taqti_index';
-export type { VariantMap, TaqtiTextLoader } from './taqti_index';
+export type { VariantMap, TaqtiTextLoader, TaqtiIndexSource } from './taqti_index';
 export { normaliseUrdu } from './normalise';
 export { tokeniseMisra, izafatVariant, functionWords, waznShortWords } from './tokenise';
 export {

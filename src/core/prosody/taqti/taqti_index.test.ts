@@ -154,3 +154,24 @@ describe('MisraToken', () => {
     expect(new MisraToken({ text: 'x', variants: [{ code: '=' }], estimated: true }).isEstimated).toBe(true);
   });
 });
+
+describe('TaqtiIndex.fromSource', () => {
+  const text = JSON.stringify({ w: { دل: [['=', 'دل']], غم: [['=']], جاں: [['=']] }, p: { 'دل و': [['==']] } });
+  const walk = (i: TaqtiIndex) => ({ words: [...i.words], phrases: [...i.phrases] });
+
+  it('builds the same index again, layers and all, from what the loaded one was built from', async () => {
+    const loaded = await TaqtiIndex.load(async () => text);
+    const once = new LayeredTaqtiIndex(loaded, new Map([['غم', [{ code: '-=' }]]]), new Map([['جاں', []], ['نیا', [{ code: '=-' }]]]));
+    const twice = new LayeredTaqtiIndex(once, new Map(), new Map([['دل', [{ code: '--' }]]]));
+    for (const index of [loaded, once, twice]) {
+      const source = structuredClone(index.source!);
+      expect(walk(TaqtiIndex.fromSource(source))).toEqual(walk(index));
+      expect(walk(TaqtiIndex.fromSource(source, loaded))).toEqual(walk(index));
+    }
+  });
+
+  it('has no source for an index made from decoded data', () => {
+    expect(TaqtiIndex.fromData({}).source).toBeUndefined();
+    expect(new LayeredTaqtiIndex(TaqtiIndex.fromData({}), new Map(), new Map()).source).toBeUndefined();
+  });
+});

@@ -51,6 +51,14 @@ function readingsOf(value: unknown): readonly TaqtiVariant[] | undefined {
   return readings;
 }
 
+// A layer in the asset's entry form read as readings (a source's layers are
+// kept in that form).
+function entryLayer(entries: ReadonlyMap<string, unknown[]>): VariantMap {
+  const m = new Map<string, readonly TaqtiVariant[]>();
+  for (const [word, list] of entries) m.set(word, (readingsOf(list) ?? []) as readonly TaqtiVariant[]);
+  return m;
+}
+
 // A reading list of a layer written back in the asset's entry form, so that
 // layers obey the same reading rules as the asset.
 function toEntries(readings: unknown): unknown[] {
@@ -147,16 +155,30 @@ function sectionMap(section: unknown): VariantMap {
   );
 }
 
+/**
+ * What an index was built from: the asset's text and the layers laid over
+ * it, lowest first, in the asset's entry form. Another thread (the scansion
+ * worker) builds the same index from it, instead of taking a copy of every
+ * reading.
+ */
+export interface TaqtiIndexSource {
+  readonly text: string;
+  readonly layers: readonly (readonly [updates: ReadonlyMap<string, unknown[]>, locals: ReadonlyMap<string, unknown[]>])[];
+}
+
 /** The word and phrase maps of the scansion dictionary. Read-only once built. */
 export class TaqtiIndex {
   /** Normalised word → readings, principal first. */
   readonly words: VariantMap;
   /** Normalised words joined by single blanks → readings. */
   readonly phrases: VariantMap;
+  /** How to build this index again; undefined for one built from decoded data. */
+  readonly source: TaqtiIndexSource | undefined;
 
-  protected constructor(words: VariantMap, phrases: VariantMap) {
+  protected constructor(words: VariantMap, phrases: VariantMap, source?: TaqtiIndexSource) {
     this.words = words;
     this.phrases = phrases;
+    this.source = source;
   }
 
   /**
@@ -168,9 +190,30 @@ export class TaqtiIndex {
    */
   static async load(loadText: TaqtiTextLoader): Promise<TaqtiIndex> {
     const text = await loadText();
+    return TaqtiIndex.fromText(text);
+  }
+
+  /**
+   * Builds the index an index's {@link TaqtiIndex.source} describes; `base`,
+   * when given, is an index of the same text to build on (no second parse).
+   *
+   * @throws like {@link TaqtiIndex.load} for a text that is not the asset's.
+   */
+  static fromSource(source: TaqtiIndexSource, base?: TaqtiIndex): TaqtiIndex {
+    let index = base && base.source?.text === source.text && base.source.layers.length === 0 ? base : TaqtiIndex.fromText(source.text);
+    for (const [updates, locals] of source.layers) index = new LayeredTaqtiIndex(index, entryLayer(updates), entryLayer(locals));
+    return index;
+  }
+
+  private static fromText(text: string): TaqtiIndex {
     const data: unknown = JSON.parse(text);
     if (!isPlainObject(data)) throw new TaqtiAssetError('taqti.json: top level is not an object');
-    return TaqtiIndex.fromData(data);
+    const obj: Record<string, unknown> = data;
+    return new TaqtiIndex(
+      sectionMap(hasOwn(obj, 'w') ? obj.w : undefined),
+      sectionMap(hasOwn(obj, 'p') ? obj.p : undefined),
+      { text, layers: [] },
+    );
   }
 
   /**
@@ -232,6 +275,7 @@ export class LayeredTaqtiIndex extends TaqtiIndex {
         },
       ),
       base.phrases,
+      base.source && { text: base.source.text, layers: [...base.source.layers, [updates, locals] as const] },
     );
   }
 }
