@@ -40,5 +40,7 @@ describe('buildTheme', () => {
     expect(props('MuiBreadcrumbs')?.expandText).toBe('راستہ دکھائیں');
     const pageLabel = props('MuiPagination')!.getItemAriaLabel as (type: string, page: number, selected: boolean) => string;
     expect(pageLabel('next', 2, false)).toBe('اگلے صفحے پر جائیں');
+    const rows = props('MuiTablePagination')!.labelDisplayedRows as (p: { from: number; to: number; count: number }) => string;
+    expect(rows({ from: 1, to: 10, count: 1200 })).toBe(`${new Intl.NumberFormat('ur-PK').format(1200)} میں سے 1 سے 10 قطاریں`);
   });
 });

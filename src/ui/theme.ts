@@ -4,9 +4,9 @@
  * has no effect). Material 3 roles come from core/app/theme; this module is
  * the only one that builds an MUI theme.
  */
-import { urPK } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { brandFontFamily, colorRoles, lineHeight, palette, type ColorRoles } from '../core/app/theme';
+import { toolkitUrdu } from './toolkit_urdu';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -129,7 +129,7 @@ export function buildTheme(settings: ThemeSettings): Theme {
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: palette.gold } } },
       MuiTab: { styleOverrides: { root: { color: palette.white, ...brand(16), '&.Mui-selected': { color: palette.white } } } },
     },
-  }, urPK);
+  }, toolkitUrdu);
 }
 
 /** Gold in the dark scheme, else green: section titles and headings. */
