@@ -4,7 +4,7 @@
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { servePreview } from '../e2e/serve';
-import { median, report } from './measure';
+import { reportRuns } from './measure';
 
 const outDir = '.tmp/dist-bench';
 
@@ -40,8 +40,8 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  report('start-up to first frame, CPU 4x (median of 6)', median(firstFrame));
-  report('first contentful paint, CPU 4x (median of 6)', median(fcp));
+  reportRuns('start-up to first frame, CPU 4x', firstFrame);
+  reportRuns('first contentful paint, CPU 4x', fcp);
 }
 
 void main();

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { servePreview } from '../e2e/serve';
 import { ghazalText } from '../src/features/taqti/fixtures/ghazal';
-import { median, report } from './measure';
+import { report, reportRuns } from './measure';
 
 const outDir = process.env.E2E_DIST ?? '.tmp/dist-bench';
 if (!existsSync(`${outDir}/index.html`)) {
@@ -57,6 +57,8 @@ try {
   const input = page.getByTestId('taqtiInput');
   await input.fill(text);
 
+  // From the button to the first cards (what the screen shows), and to the
+  // last of the 25 (the cards below are drawn a frame later).
   const scanOnce = async () => {
     const scans = () => Number(document.querySelector('[data-testid="taqtiResultsArea"]')?.getAttribute('data-scans') ?? 0);
     const before = await page.evaluate(scans);
@@ -64,16 +66,23 @@ try {
     await page.getByTestId('taqtiScanButton').click();
     await page.waitForFunction(
       (n) => Number(document.querySelector('[data-testid="taqtiResultsArea"]')?.getAttribute('data-scans') ?? 0) > n &&
-        document.querySelector('[data-testid="sherCard-24"]') !== null,
+        document.querySelector('[data-testid="sherCard-0"]') !== null,
       before,
       { polling: 'raf', timeout: 60_000 },
     );
-    return Date.now() - t0;
+    const first = Date.now() - t0;
+    await page.waitForFunction(() => document.querySelector('[data-testid="sherCard-24"]') !== null, undefined, { polling: 'raf', timeout: 60_000 });
+    return { first, all: Date.now() - t0 };
   };
 
   const scanTimes: number[] = [];
+  const allTimes: number[] = [];
   const firstScan = await scanOnce(); // cold: the worker's engine code is not yet optimised, the cards are new
-  for (let i = 0; i < 5; i++) scanTimes.push(await scanOnce());
+  for (let i = 0; i < 5; i++) {
+    const t = await scanOnce();
+    scanTimes.push(t.first);
+    allTimes.push(t.all);
+  }
 
   await input.focus();
   await page.keyboard.press('End');
@@ -93,13 +102,12 @@ try {
   }
 
   console.log('25-sher ghazal, CPU slowed 4x');
-  report('first scan after opening (cold)', firstScan);
-  report('scan: button to redrawn cards (median)', median(scanTimes));
-  report('scan: button to redrawn cards (worst)', Math.max(...scanTimes));
-  report('typing with the cards shown: keystroke to frame (median)', median(idle));
-  report('typing with the cards shown: keystroke to frame (worst)', Math.max(...idle));
-  report('typing during a scan: keystroke to frame (median)', median(during));
-  report('typing during a scan: keystroke to frame (worst)', Math.max(...during));
+  report('first scan after opening (cold): button to first cards', firstScan.first);
+  report('first scan after opening (cold): button to all 25 cards', firstScan.all);
+  reportRuns('scan: button to the first redrawn cards', scanTimes);
+  reportRuns('scan: button to all 25 redrawn cards', allTimes);
+  reportRuns('typing with the cards shown: keystroke to frame', idle, { of: 'keys' });
+  reportRuns('typing during a scan: keystroke to frame', during, { of: 'keys' });
   await context.close();
 } finally {
   await browser.close();
