@@ -6,18 +6,8 @@ import { normaliseUrdu } from './normalise';
 import { codeMarks, scanSher, splitShers } from './sher';
 import { TaqtiIndex } from './taqti_index';
 import { tokeniseMisra } from './tokenise';
+import { rng } from './fixtures/scan_corpus';
 
-// Small seeded generator so a failure can be replayed from its seed.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 
 function randomText(next: () => number): string {
