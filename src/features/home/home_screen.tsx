@@ -3,6 +3,10 @@
  * buttons into every part of the app, with the theme switch and the settings
  * in the app bar. When it first shows it starts the daily update check and
  * refreshes the home-screen widget, and it opens the tutorial page.
+ *
+ * It is the first frame, so it carries little: its buttons are plain
+ * elements of one style sheet, and the tutorial, the dialogs and the sheets
+ * it opens are loaded when first opened.
  */
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
@@ -10,22 +14,22 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Button, DialogActions, DialogTitle, Divider, IconButton, List, ListItemButton, ListItemText, Stack, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, DialogActions, DialogTitle, IconButton, List, ListItemButton, ListItemText, Tooltip } from '@mui/material';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type Theme } from '@mui/material/styles';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FeedbackKind } from '../../core/cloud/feedback_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/app/providers';
 import { useNotifier, useScope } from '../../ui/registry_react';
-import { showCollectionDialog } from '../collections/collection_dialog';
 import { useOverlays } from '../common/overlays';
-import { showFeedbackSheet } from '../feedback/feedback_sheet';
 import { useNavigator, useRootBackHandler, useStillShown } from '../navigation';
 import { useUpdateUi } from '../update/update_ui';
-import { showProseCollectionDialog } from '../prose/prose_collection_dialog';
 import { ScreenScaffold } from '../scaffold';
 import { closeAppWindow } from '../../platform/app_window';
 import { afterNextFrame } from '../../platform/frame';
 import { homeTexts as T } from './home_texts';
-import { TutorialScreen } from './tutorial_screen';
+
+const TutorialScreen = lazy(() => import('./tutorial_screen').then((m) => ({ default: m.TutorialScreen })));
 
 type CollectionKind = 'poetry' | 'prose';
 
@@ -37,6 +41,8 @@ export default function HomeScreen() {
   const shown = useStillShown();
   const updateUi = useUpdateUi(shown);
   const [tutorialOpen, setTutorialOpen] = useState(false);
+  // Loaded at the first opening, then kept for its closing transition and the next opening.
+  const [tutorialLoaded, setTutorialLoaded] = useState(false);
   const tutorialClosed = useRef<(() => void) | null>(null);
   const exitDialogOpen = useRef(false);
 
@@ -89,6 +95,7 @@ export default function HomeScreen() {
     () =>
       new Promise<void>((resolve) => {
         tutorialClosed.current = resolve;
+        setTutorialLoaded(true);
         setTutorialOpen(true);
       }),
     [],
@@ -104,11 +111,15 @@ export default function HomeScreen() {
     if (!kind || !shown.current) return;
     const database = scope.read(databaseProvider);
     if (kind === 'prose') {
+      const { showProseCollectionDialog } = await import('../prose/prose_collection_dialog');
+      if (!shown.current) return;
       const book = await showProseCollectionDialog(overlays, database);
       if (!book || !shown.current) return;
       overlays.message(T.bookMade);
       void nav.push('/prose/' + book.id);
     } else {
+      const { showCollectionDialog } = await import('../collections/collection_dialog');
+      if (!shown.current) return;
       const saved = await showCollectionDialog(overlays, database);
       if (!saved || !shown.current) return;
       overlays.message(T.collectionMade);
@@ -124,7 +135,8 @@ export default function HomeScreen() {
       void nav.push('/auth');
       return;
     }
-    await showFeedbackSheet(overlays, kind);
+    const { showFeedbackSheet } = await import('../feedback/feedback_sheet');
+    if (shown.current) await showFeedbackSheet(overlays, kind);
   };
 
   const dark = settings.darkMode;
@@ -152,41 +164,44 @@ export default function HomeScreen() {
         </>
       }
     >
-      <Box data-testid="homeScreen" sx={{ maxWidth: 700, mx: 'auto', p: 2 }}>
-        <Stack spacing={1.5}>
-          <HomeButton testId="homeTutorialButton" onClick={() => void showTutorialDialog()}>
-            {T.tutorialButton}
-          </HomeButton>
-          <HomeButton testId="homeCollectionsButton" onClick={() => void nav.push('/collections')}>
-            {T.collections}
-          </HomeButton>
-          <HomeButton testId="homeProseButton" onClick={() => void nav.push('/prose')}>
-            {T.prose}
-          </HomeButton>
-          <HomeButton testId="homeNewCollectionButton" onClick={() => void newCollection()}>
-            {T.newCollection}
-          </HomeButton>
-          <HomeButton testId="homeToolsButton" onClick={() => void nav.push('/text-tools')}>
-            {T.tools}
-          </HomeButton>
-          <HomeButton testId="homeSearchButton" icon={<SearchIcon />} onClick={() => void nav.push('/search')}>
-            {T.search}
-          </HomeButton>
-          <Divider />
-          <HomeButton testId="homeFeedbackButton" icon={<RateReviewIcon />} variant="outlined" onClick={() => void openFeedback(FeedbackKind.feedback)}>
-            {T.feedback}
-          </HomeButton>
-          <HomeButton
-            testId="homeFeatureRequestButton"
-            icon={<LightbulbOutlinedIcon />}
-            variant="outlined"
-            onClick={() => void openFeedback(FeedbackKind.featureRequest)}
-          >
-            {T.featureRequest}
-          </HomeButton>
-        </Stack>
-      </Box>
-      <TutorialScreen open={tutorialOpen} onClose={closeTutorial} />
+      <GlobalStyles styles={homeStyles} />
+      <div data-testid="homeScreen" className="home-column">
+        <HomeButton testId="homeTutorialButton" onClick={() => void showTutorialDialog()}>
+          {T.tutorialButton}
+        </HomeButton>
+        <HomeButton testId="homeCollectionsButton" onClick={() => void nav.push('/collections')}>
+          {T.collections}
+        </HomeButton>
+        <HomeButton testId="homeProseButton" onClick={() => void nav.push('/prose')}>
+          {T.prose}
+        </HomeButton>
+        <HomeButton testId="homeNewCollectionButton" onClick={() => void newCollection()}>
+          {T.newCollection}
+        </HomeButton>
+        <HomeButton testId="homeToolsButton" onClick={() => void nav.push('/text-tools')}>
+          {T.tools}
+        </HomeButton>
+        <HomeButton testId="homeSearchButton" icon={<SearchIcon />} onClick={() => void nav.push('/search')}>
+          {T.search}
+        </HomeButton>
+        <hr className="home-divider" />
+        <HomeButton testId="homeFeedbackButton" icon={<RateReviewIcon />} variant="outlined" onClick={() => void openFeedback(FeedbackKind.feedback)}>
+          {T.feedback}
+        </HomeButton>
+        <HomeButton
+          testId="homeFeatureRequestButton"
+          icon={<LightbulbOutlinedIcon />}
+          variant="outlined"
+          onClick={() => void openFeedback(FeedbackKind.featureRequest)}
+        >
+          {T.featureRequest}
+        </HomeButton>
+      </div>
+      {tutorialLoaded && (
+        <Suspense fallback={null}>
+          <TutorialScreen open={tutorialOpen} onClose={closeTutorial} />
+        </Suspense>
+      )}
     </ScreenScaffold>
   );
 }
@@ -205,12 +220,47 @@ function HomeButton({
   variant?: 'contained' | 'outlined';
 }) {
   return (
-    <Button variant={variant} size="large" data-testid={testId} startIcon={icon} onClick={onClick} sx={{ py: 1.5, fontSize: 18 }}>
+    <button type="button" data-testid={testId} className={`home-button home-${variant}`} onClick={onClick}>
+      {icon && <span className="home-icon">{icon}</span>}
       {children}
-    </Button>
+    </button>
   );
 }
 
+// The home column and its buttons, in the look of the toolkit's large
+// contained and outlined buttons with the theme's own overrides of them.
+function homeStyles(theme: Theme) {
+  const primary = theme.palette.primary;
+  const overrides = (theme.components?.MuiButton?.styleOverrides ?? {}) as Record<string, unknown>;
+  const own = (key: string) => {
+    const o = overrides[key];
+    return typeof o === 'object' && o !== null ? (o as Record<string, unknown>) : {};
+  };
+  return {
+    '.home-column': { maxWidth: 700, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
+    '.home-divider': { margin: 0, border: 0, borderBottom: `1px solid ${theme.palette.divider}` },
+    '.home-button': {
+      ...theme.typography.button,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      minHeight: 48,
+      padding: '12px 22px',
+      borderRadius: theme.shape.borderRadius,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color'], { duration: theme.transitions.duration.short }),
+    },
+    '.home-button:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+    '.home-contained': { border: 0, background: primary.main, color: primary.contrastText, boxShadow: theme.shadows[2], ...own('contained'), padding: '12px 22px', fontSize: 18 },
+    '.home-contained:hover': { boxShadow: theme.shadows[4] },
+    '.home-contained:active': { boxShadow: theme.shadows[8] },
+    '.home-outlined': { border: `1px solid ${alpha(primary.main, 0.5)}`, background: 'transparent', color: primary.main, ...own('outlined'), padding: '12px 22px', fontSize: 18 },
+    '.home-outlined:hover, .home-outlined:active': { borderColor: primary.main, background: alpha(primary.main, theme.palette.action.hoverOpacity) },
+    '.home-icon': { display: 'inherit', marginInlineStart: -4 },
+  };
+}
 function NewCollectionKindSheet({ onPick }: { onPick: (kind: CollectionKind) => void }) {
   return (
     <List data-testid="newCollectionSheet" sx={{ pb: 2 }}>
