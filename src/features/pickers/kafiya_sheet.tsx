@@ -230,6 +230,9 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
       return;
     }
     if (!mounted.current) return;
+    // Kept in step at once, like the scansion index below: the other load may
+    // finish before the next render and must filter with this list.
+    current.current = { ...current.current, rhymeIndex: first };
     setRhymeIndex(first);
     // Kept in the ref at once, as the index load does: a load finishing before the next
     // render must filter with this list, not with none.
@@ -238,6 +241,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     try {
       const layered = await services.loadRhymeIndexWithProvenance();
       if (!mounted.current) return;
+      current.current = { ...current.current, rhymeIndex: layered };
       setRhymeIndex(layered);
       current.current = { ...current.current, rhymeIndex: layered };
       runFilter();
