@@ -66,14 +66,16 @@ reportRuns(
   const { loadCorpus } = await import('../tools/prosody/corpus');
   const asset = TaqtiIndex.fromData(JSON.parse(readFileSync(new URL('../assets/data/taqti.json', import.meta.url), 'utf8')));
   const texts = loadCorpus().couplets.map((c) => c.misras.join('\n'));
-  for (const t of texts) scanSher(asset, behrs, t);
+  for (const t of texts) scanSher(asset, fresh(), t);
   const perSher: number[] = [];
   for (let round = 0; round < 5; round++) {
+    // A fresh meter list each round: a repeated couplet would otherwise come from the engine's memory.
+    const list = fresh();
     for (const t of texts) {
       const start = performance.now();
-      scanSher(asset, behrs, t);
+      scanSher(asset, list, t);
       perSher.push(performance.now() - start);
     }
   }
-  report(`one sher of the corpus, bundled dictionary (median of ${texts.length} couplets × 5)`, median(perSher));
+  reportRuns(`one sher of the corpus, bundled dictionary (${texts.length} couplets × 5)`, perSher, { of: 'scans' });
 }
