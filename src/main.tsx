@@ -26,6 +26,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
+import { onBrowserOnline } from './platform/connectivity';
 
 // The app's one router, made at its first use and kept for the life of the page.
 let router: Navigator | null = null;
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     fontLoader: new BrowserFontLoader(),
     homeWidgetBridge: new BrowserHomeWidgetBridge(),
     updates: { fetchManifest: fetchVersionManifest, install: installWaitingBuild },
+    onOnline: onBrowserOnline,
     cloud: {
       authCallbackUrl: authCallbackUrl(),
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),

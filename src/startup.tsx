@@ -213,7 +213,7 @@ export class Startup {
     makeSupabaseClient(config, platform.cloud);
     const syncState = new SyncState(prefs, new Map());
     const auth = new SupabaseAuthService(config);
-    const syncService = new SyncService(auth, database, syncState);
+    const syncService = new SyncService(auth, database, syncState, { onOnline: platform.onOnline });
     attempt.syncService = syncService;
     const backupService = lazyBackupServiceFor(database, platform);
     const driveAuth = new GoogleDriveAuth();

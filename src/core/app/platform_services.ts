@@ -39,4 +39,6 @@ export interface PlatformServices {
   cloud?: CloudPlatform;
   /** The working copy of the bundled Quran database. */
   quranStore?: QuranStore;
+  /** Calls the listener whenever the device comes back online; gives the way to stop. */
+  onOnline?: (listener: () => void) => () => void;
 }

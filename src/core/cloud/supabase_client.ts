@@ -153,6 +153,11 @@ function completer(): Completer {
 }
 const currentInitDone = () => (initDone ??= completer());
 
+/** The process's client once made, else none (the sync's remote side reads through it). */
+export function supabaseClientOrNull(): SupabaseClient | null {
+  return client;
+}
+
 /** Whether the client exists in this process. */
 export function isSupabaseInitialised(): boolean {
   return client !== null;
