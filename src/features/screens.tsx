@@ -30,7 +30,7 @@ export const screens: Record<ScreenName, Screen> = {
   AccountScreen: lazy(() => import('./auth/account_screen')),
   SetNewPasswordScreen: lazy(() => import('./auth/set_new_password_screen')),
   AuthCallbackScreen: lazy(() => import('./auth/auth_callback_screen')),
-  SyncStatusScreen: placeholder,
+  SyncStatusScreen: lazy(() => import('./sync/sync_status_screen')),
   AdminDashboardScreen: placeholder,
   AdminHistoryScreen: placeholder,
   AddWordScreen: placeholder,

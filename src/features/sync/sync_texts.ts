@@ -1,0 +1,33 @@
+/** The sync status screen's texts. */
+export const syncTexts = {
+  title: 'ہم وقتی کی حالت',
+  signedOut:
+    'آپ سائن ان نہیں ہیں۔ ہم وقتی (sync) اور کلاؤڈ بیک اپ کے لیے سائن ان ضروری ہے۔ سائن ان کے بغیر بھی آپ کی نظمیں اور مجموعے اسی آلے پر مکمل چلتے ہیں — کچھ بھی ضائع نہیں ہوتا۔',
+  signIn: 'سائن ان کریں',
+  running: 'ہم وقتی ہو رہی ہے…',
+  syncNow: 'ابھی ہم وقتی کریں',
+  queue: 'قطار',
+  conflicts: 'تضادات',
+  conflictUntitled: 'ایک چیز',
+  conflictSubtitle: 'دوسرے آلے کا نیا نسخہ موجود ہے — آپ کا نسخہ اسی آلے پر محفوظ ہے، ضائع نہیں ہوا۔',
+  info: 'ہم وقتی خود بخود ایپ کھلنے پر، سائن ان کے بعد، اور انٹرنیٹ واپس ملنے پر ہوتی ہے — یا یہاں سے ابھی کریں۔ آف لائن کی گئی تبدیلیاں قطار میں محفوظ رہتی ہیں۔',
+  neverSynced: 'ابھی تک کوئی ہم وقتی نہیں ہوئی۔',
+  allSynced: 'سب کچھ ہم وقتی ہے۔',
+  doneResumed: 'ہم وقتی ہو گئی — انٹرنیٹ واپس مل گیا۔',
+  done: 'ہم وقتی ہو گئی۔',
+  lastSyncNever: 'آخری ہم وقتی: کبھی نہیں',
+  lastSyncPrefix: 'آخری ہم وقتی: ',
+  dictionaryVersion: 'لغت ورژن: ',
+  pulledWords: 'منظور شدہ الفاظ (آخری ہم وقتی): ',
+  queueFailed: 'قطار پڑھی نہیں جا سکی۔ دوبارہ کوشش کریں۔',
+  queueEmptyNever: 'قطار خالی ہے۔ ابھی تک کوئی ہم وقتی نہیں ہوئی۔',
+  queueEmpty: 'قطار خالی ہے — سب کچھ ہم وقتی ہے۔',
+  reportPrefix: 'اطلاع: ',
+  contributionPrefix: 'عرضداشت: ',
+  queued: 'قطار میں',
+  failedPrefix: 'ناکام (',
+  failedSuffix: ' کوششیں)',
+  // A row that failed too often to be tried again.
+  deadNote: 'یہ چیز بار بار ناکام ہوئی، اب دوبارہ نہیں بھیجی جائے گی۔',
+  remove: 'قطار سے ہٹائیں',
+} as const;
