@@ -47,14 +47,45 @@ export async function launchPersistentProfile(userDataDir: string): Promise<Brow
   });
 }
 
+export interface ContextOptions {
+  /** A 390 x 844 touch phone (the size the screens are checked at) instead of the plain 412 x 860 page. */
+  touchPhone?: boolean;
+  /** The colour scheme the browser reports to the page. */
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A fresh phone-sized context (its own storage, so its own OPFS). */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: options.touchPhone ? { width: 390, height: 844 } : { width: 412, height: 860 },
+    deviceScaleFactor: options.touchPhone ? 2 : 1,
+    hasTouch: options.touchPhone ?? false,
+    isMobile: options.touchPhone ?? false,
+    colorScheme: options.colorScheme ?? 'light',
     locale: 'ur-PK',
     serviceWorkers: 'block',
   });
+}
+
+/**
+ * Drags a finger across `selector` by `dx` pixels (touch events, as a phone
+ * sends them; the browser turns them into pointer events).
+ */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe: ${selector}`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  // Events 16 ms apart by their time stamps, as a finger's are: sent all at once
+  // they would make a fling that swallows the next tap.
+  let at = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: (at += 0.016) });
+  await touch('touchStart', x0);
+  for (let step = 1; step <= 5; step++) await touch('touchMove', x0 + (dx * step) / 5);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
 }
 
 /** Collects page errors so a test can assert the app threw nothing. */
@@ -77,6 +108,10 @@ export interface OpenAppOptions {
   hooks?: Record<string, unknown>;
   /** Browser permissions for the app's origin (for example the clipboard). */
   permissions?: string[];
+  /** Preferences stored before the first start, by key (see src/platform/preferences). */
+  prefs?: Record<string, unknown>;
+  /** Leave the onboarding unseen, as on a first start. */
+  firstStart?: boolean;
 }
 
 /**
@@ -84,14 +119,21 @@ export interface OpenAppOptions {
  * sign-in offer already seen, and the app's navigator and settings exposed
  * on `window.__tolvarineApp`.
  */
-export async function openApp(browser: Browser, baseUrl: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const context = await newPhoneContext(browser);
+export async function openApp(browser: Browser, baseUrl: string, options: OpenAppOptions & ContextOptions = {}): Promise<OpenedApp> {
+  const context = await newPhoneContext(browser, options);
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
-  await context.addInitScript((hooks) => {
-    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true, ...hooks };
-    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
-    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
-  }, options.hooks ?? {});
+  await context.addInitScript(
+    ({ hooks, prefs, firstStart }) => {
+      (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true, ...hooks };
+      // Only before the first load: a reload keeps what the app stored since.
+      if (sessionStorage.getItem('primed')) return;
+      sessionStorage.setItem('primed', '1');
+      if (!firstStart) localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+      localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('tolvarine.pref.' + k, JSON.stringify(v));
+    },
+    { hooks: options.hooks ?? {}, prefs: options.prefs ?? {}, firstStart: options.firstStart ?? false },
+  );
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(baseUrl + (options.path ?? '/'));

@@ -72,42 +72,47 @@ export default function OnboardingScreen() {
           onPointerCancel={() => (swipeStart.current = null)}
         >
           <Box
-            sx={{
-              display: 'flex',
-              height: '100%',
-              transform: `translateX(${page * 100}%)`,
-              transition: 'transform 300ms ease-in-out',
-            }}
+            data-testid="onboardingStrip"
+            sx={{ display: 'flex', height: '100%', transition: 'transform 300ms ease-in-out' }}
+            // Right to left the strip's first page is at its right edge and page n lies n widths to the
+            // left, so the strip moves right. An inline style: the style plugin that mirrors the sheets
+            // for right to left would turn this shift around.
+            style={{ transform: `translateX(${page * 100}%)` }}
           >
             {onboardingPages.map((p, i) => (
               <PageView key={i} page={p} index={i} current={i === page} dark={settings.darkMode} />
             ))}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.5 }}>
           {onboardingPages.map((_p, i) => (
             <Box
               key={i}
               component="button"
               type="button"
               aria-label={T.pagePrefix + toUrduDigits(i + 1)}
+              aria-current={i === page ? 'step' : undefined}
               data-testid={`onboardingDot_${i}`}
               data-current={i === page ? 'true' : 'false'}
               onClick={() => goTo(i)}
-              sx={{
-                width: i === page ? 24 : 8,
-                height: 8,
-                p: 0,
-                border: 0,
-                borderRadius: 4,
-                cursor: 'pointer',
-                bgcolor: i === page ? palette.gold : alpha(palette.gold, 0.35),
-                transition: 'width 300ms ease-in-out, background-color 300ms',
-              }}
-            />
+              // The dot is small; the button around it is a full touch target.
+              sx={{ minWidth: 44, height: 44, px: 0.5, border: 0, bgcolor: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  display: 'block',
+                  width: i === page ? 24 : 8,
+                  height: 8,
+                  borderRadius: 4,
+                  bgcolor: i === page ? palette.gold : alpha(palette.gold, 0.35),
+                  transition: 'width 300ms ease-in-out, background-color 300ms',
+                }}
+              />
+            </Box>
           ))}
         </Box>
-        <Typography data-testid="onboardingPageNumber" sx={{ textAlign: 'center', pt: 1 }}>
+        <Typography data-testid="onboardingPageNumber" sx={{ textAlign: 'center' }}>
           {T.pagePrefix + toUrduDigits(page + 1) + T.pageOf + toUrduDigits(onboardingPages.length)}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, py: 1.5 }}>
@@ -136,7 +141,8 @@ function PageView({ page, index, current, dark }: { page: OnboardingPage; index:
     <Box
       data-testid={`onboardingPage_${index}`}
       aria-hidden={!current}
-      sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
+      // Each page scrolls on its own, so it too must leave sideways drags to the pager's swipe.
+      sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', display: 'flex', justifyContent: 'center' }}
     >
       <Box sx={{ maxWidth: 560, width: '100%', px: 3, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
         <TolvarineLogo asset={dark ? 'assets/branding/logo/tolvarine_dark.png' : 'assets/branding/logo/tolvarine_bilingual.png'} width={160} />
