@@ -22,6 +22,12 @@ const taqti = TaqtiIndex.fromData({
   w: { دل: [['=']], گل: [['=']], محفل: [['==']], بہار: [['-=']], یار: [['=']], دلدار: [['==']], انتظار: [['==-']], جان: [['=']] },
 });
 
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 function fakeServices(overrides: Partial<KafiyaSheetServices> = {}) {
   const local = new Set<string>();
   let list = RhymeIndex.fromWords(words);
@@ -87,16 +93,16 @@ describe('rhyme sheet', () => {
   });
 
   it('preselects the foot of a one-foot meter, waits for the index, then marks words it lacks', async () => {
-    let release: (i: TaqtiIndex) => void = () => {};
-    const { services } = fakeServices({ loadTaqtiIndex: () => new Promise((r) => (release = r)) });
+    const taqtiLoad = deferred<TaqtiIndex>();
+    const { services } = fakeServices({ loadTaqtiIndex: () => taqtiLoad.promise });
     open(services, 'بحر متدارک مثمن سالم ۔ فع فع فع فع');
-    await waitFor(() => expect(screen.getByTestId('kafiyaProgress')).toBeTruthy());
-    await act(async () => release(taqti));
-    await waitFor(() => expect(screen.queryByTestId('kafiyaProgress')).toBeNull());
+    // The rhyme list is in, the index is not: the sheet waits for it.
+    await act(async () => {});
+    expect(screen.getByTestId('kafiyaProgress')).toBeTruthy();
     expect(screen.getByTestId('kafiyaFootButton').textContent).toContain('فع');
-    // Fits فع: دل, گل, یار, جان; قرار is unknown and shown with the mark. The filtered
-    // list may land a moment after the index on a loaded machine.
-    await waitFor(() => expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']));
+    await act(async () => taqtiLoad.resolve(taqti));
+    // Fits فع: دل, گل, یار, جان; قرار is unknown and shown with the mark.
+    expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']);
     expect(screen.getByTestId('kafiyaWord-قرار').textContent).toContain('قرار ؟');
     expect(screen.getByTestId('kafiyaWaznCount').textContent).toBe('۵ الفاظ دکھائے جا رہے ہیں — ۴ وزن پر پورے نہیں اترے');
     fireEvent.click(screen.getByTestId('kafiyaIncludeUnknown'));
@@ -122,6 +128,18 @@ describe('rhyme sheet', () => {
       ready.taqti!(taqti);
     });
     await waitFor(() => expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']));
+  });
+
+  it.each(['index first', 'rhyme list first'] as const)('shows the filtered list whichever load lands first (%s)', async (order) => {
+    const taqtiLoad = deferred<TaqtiIndex>();
+    const rhymeLoad = deferred<RhymeIndex>();
+    const { services } = fakeServices({ loadTaqtiIndex: () => taqtiLoad.promise, loadRhymeIndex: () => rhymeLoad.promise });
+    open(services, 'بحر متدارک مثمن سالم ۔ فع فع فع فع');
+    const loads = order === 'index first' ? [() => taqtiLoad.resolve(taqti), () => rhymeLoad.resolve(RhymeIndex.fromWords(words))] : [() => rhymeLoad.resolve(RhymeIndex.fromWords(words)), () => taqtiLoad.resolve(taqti)];
+    await act(async () => loads[0]());
+    expect(screen.getByTestId('kafiyaProgress')).toBeTruthy();
+    await act(async () => loads[1]());
+    expect(cells()).toEqual(['دل', 'گل', 'یار', 'قرار', 'جان']);
   });
 
   it('preselects nothing for a meter of mixed feet', async () => {

@@ -33,10 +33,11 @@ import { databaseProvider, platformServicesProvider, rhymeIndexProvider, taqtiAs
 import { useScope, useValue } from '../../ui/registry_react';
 import { RhymeIndex, RhymeLength, appendRhyme } from '../../core/prosody/rhyme';
 import { AppSettings } from '../../core/app/settings';
-import { TaqtiIndex, codeMarks, type WaznFilterResult } from '../../core/prosody/taqti';
+import { TaqtiIndex, codeMarks } from '../../core/prosody/taqti';
 import { inputBoxDecoration } from '../../ui/theme';
 import { toUrduDigits } from '../../core/app/urdu_digits';
 import { copyText } from '../../platform/clipboard';
+import { isTouchScreen } from '../../platform/pointer';
 import { LoadError, useOverlays, type Overlays } from '../common/overlays';
 import { useNavigator } from '../navigation';
 import { showAfaelSheet } from './afael_sheet';
@@ -178,47 +179,46 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
   const initialFoot = useMemo(() => preselectedFoot(meter), [meter]);
 
   const [query, setQuery] = useState('');
+  // The ending the grid shows: the typed text once typing has paused, a preset or an added word at once.
+  const [searched, setSearched] = useState('');
   const [addText, setAddText] = useState('');
   const [rhymeIndex, setRhymeIndex] = useState<RhymeIndex | null>(null);
   const [rhymeFailed, setRhymeFailed] = useState(false);
-  const [results, setResults] = useState<readonly string[]>([]);
   const [selection, setSelection] = useState('');
   const [status, setStatus] = useState('');
   const [length, setLength] = useState<RhymeLength>(RhymeLength.all);
   const [foot, setFoot] = useState<ChosenFoot | undefined>(initialFoot);
+  // undefined while it loads (or before a foot first needs it), null when it could not be had.
   const [taqtiIndex, setTaqtiIndex] = useState<TaqtiIndex | null | undefined>(undefined);
-  const [indexLoading, setIndexLoading] = useState(initialFoot !== undefined);
   const [includeUnknown, setIncludeUnknown] = useState(true);
-  const [filterResult, setFilterResult] = useState<WaznFilterResult | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The latest inputs, so a timer or a finished load filters with what is current.
-  const current = useRef({ query, length, foot, taqtiIndex, includeUnknown, rhymeIndex });
-  current.current = { query, length, foot, taqtiIndex, includeUnknown, rhymeIndex };
+  // What the grid shows follows from the state alone, whichever load lands first.
+  const filtered = useMemo(
+    () =>
+      rhymeIndex === null || (foot !== undefined && taqtiIndex === undefined)
+        ? undefined
+        : filterKafiya({ rhymeIndex, query: searched, length, foot, taqtiIndex: taqtiIndex ?? null, includeUnknown }),
+    [rhymeIndex, searched, length, foot, taqtiIndex, includeUnknown],
+  );
+  const results = filtered?.words ?? [];
+  const filterResult = filtered?.filterResult;
 
-  const runFilter = useCallback((changes: Partial<typeof current.current> = {}) => {
-    const s = { ...current.current, ...changes };
-    if (!s.rhymeIndex) return;
-    const out = filterKafiya({
-      rhymeIndex: s.rhymeIndex,
-      query: s.query,
-      length: s.length,
-      foot: s.foot,
-      taqtiIndex: s.taqtiIndex ?? null,
-      includeUnknown: s.includeUnknown,
-    });
-    setFilterResult(out.filterResult);
-    setResults(out.words);
-  }, []);
+  useEffect(() => {
+    if (query === searched) return;
+    const timer = setTimeout(() => setSearched(query), searchDelayMs);
+    return () => clearTimeout(timer);
+  }, [query, searched]);
+
+  const searchNow = (text: string) => {
+    setQuery(text);
+    setSearched(text);
+  };
 
   const loadTaqti = useCallback(async () => {
+    setTaqtiIndex(undefined);
     const index = await services.loadTaqtiIndex();
-    if (!mounted.current) return;
-    setTaqtiIndex(index);
-    setIndexLoading(false);
-    current.current = { ...current.current, taqtiIndex: index };
-    runFilter({ taqtiIndex: index });
-  }, [services, mounted, runFilter]);
+    if (mounted.current) setTaqtiIndex(index);
+  }, [services, mounted]);
 
   const loadRhymes = useCallback(async () => {
     setRhymeFailed(false);
@@ -230,77 +230,28 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
       return;
     }
     if (!mounted.current) return;
-    // Kept in step at once, like the scansion index below: the other load may
-    // finish before the next render and must filter with this list.
-    current.current = { ...current.current, rhymeIndex: first };
     setRhymeIndex(first);
-    // Kept in the ref at once, as the index load does: a load finishing before the next
-    // render must filter with this list, not with none.
-    current.current = { ...current.current, rhymeIndex: first };
-    runFilter();
     try {
       const layered = await services.loadRhymeIndexWithProvenance();
-      if (!mounted.current) return;
-      current.current = { ...current.current, rhymeIndex: layered };
-      setRhymeIndex(layered);
-      current.current = { ...current.current, rhymeIndex: layered };
-      runFilter();
+      if (mounted.current) setRhymeIndex(layered);
     } catch {
       // The plain list stays in use.
     }
-  }, [services, mounted, runFilter]);
+  }, [services, mounted]);
 
   useEffect(() => {
     void loadRhymes();
     if (initialFoot) void loadTaqti();
-    return () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    };
     // Opening loads once (the callbacks are stable); later loads come from the user's actions.
   }, [loadRhymes, loadTaqti, initialFoot]);
-
-  const onQuery = (text: string) => {
-    setQuery(text);
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      if (mounted.current) runFilter({ query: text });
-    }, searchDelayMs);
-  };
-
-  const onPreset = (ending: string) => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    setQuery(ending);
-    runFilter({ query: ending });
-  };
-
-  const onLength = (value: RhymeLength) => {
-    setLength(value);
-    runFilter({ length: value });
-  };
 
   const chooseFoot = async () => {
     const name = await showAfaelSheet(overlays);
     if (name === undefined || !mounted.current) return;
     const code = footCodeForName(name);
     if (code === undefined) return;
-    const chosen = { name, code };
-    setFoot(chosen);
-    const needIndex = current.current.taqtiIndex === undefined || current.current.taqtiIndex === null;
-    if (needIndex) setIndexLoading(true);
-    runFilter({ foot: chosen });
-    if (needIndex) void loadTaqti();
-  };
-
-  const clearFoot = () => {
-    setFoot(undefined);
-    setFilterResult(undefined);
-    runFilter({ foot: undefined });
-  };
-
-  const onIncludeUnknown = (on: boolean) => {
-    setIncludeUnknown(on);
-    runFilter({ includeUnknown: on });
+    setFoot({ name, code });
+    if (taqtiIndex === null || (taqtiIndex === undefined && foot === undefined)) void loadTaqti();
   };
 
   const copyWord = async (word: string) => {
@@ -310,7 +261,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
 
   const onLongPress = async (word: string, unknown: boolean) => {
     if (!unknown) return void copyWord(word);
-    const choice = await overlays.sheet<'copy' | 'addWazn'>((close) => <UnknownWordSheet word={word} close={close} />);
+    const choice = await overlays.sheet<'copy' | 'addWazn'>((close) => <UnknownWordSheet word={word} close={close} />, { label: word });
     if (choice === undefined || !mounted.current) return;
     if (choice === 'copy') return void copyWord(word);
     // The form opens as a screen under the overlays, so the rhyme sheet gives way to it.
@@ -331,9 +282,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     setRhymeIndex(layered);
     setStatus(`شامل کر دیا گیا: ${word}`);
     setAddText('');
-    setQuery(word);
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    runFilter({ rhymeIndex: layered, query: word });
+    searchNow(word);
   };
 
   const shown = results.length > kafiyaCellCap ? results.slice(0, kafiyaCellCap) : results;
@@ -342,25 +291,26 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
   return (
     <SheetFrame height={0.85} testId="kafiyaSheet">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1 }}>اپنے پسندیدہ قوافی پر کلک کریں۔</Typography>
+        <Typography sx={{ flex: 1 }}>{isTouchScreen() ? 'اپنے پسندیدہ قوافی پر ٹیپ کریں۔' : 'اپنے پسندیدہ قوافی پر کلک کریں۔'}</Typography>
         <Tooltip title="ٹھیک ہے">
-          <IconButton data-testid="kafiyaTick" color="primary" onClick={() => onDone(selection)}>
+          <IconButton aria-label="ٹھیک ہے" data-testid="kafiyaTick" color="primary" onClick={() => onDone(selection)}>
             <CheckIcon />
           </IconButton>
         </Tooltip>
       </Box>
-      <PickerSearchField value={query} onChange={onQuery} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />
+      <PickerSearchField value={query} onChange={setQuery} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
         {kafiyaPresets.map((p) => (
-          <Chip key={p} label={p} data-testid={`kafiyaPreset-${p}`} onClick={() => onPreset(p)} sx={{ ...nastaleeq(16), flexShrink: 0 }} />
+          <Chip key={p} label={p} data-testid={`kafiyaPreset-${p}`} onClick={() => searchNow(p)} sx={{ ...nastaleeq(16), flexShrink: 0, minHeight: 44, height: 'auto' }} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
-        <Typography>لمبائی:</Typography>
+        <Typography id="kafiyaLengthLabel">لمبائی:</Typography>
         <Select
           size="small"
+          labelId="kafiyaLengthLabel"
           value={length}
-          onChange={(e) => onLength(e.target.value as RhymeLength)}
+          onChange={(e) => setLength(e.target.value as RhymeLength)}
           data-testid="kafiyaLengthFilter"
           inputProps={{ 'data-testid': 'kafiyaLengthInput' }}
         >
@@ -375,11 +325,11 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
           value={addText}
           placeholder="اپنا لفظ لکھیں"
           onChange={(e) => setAddText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'kafiyaAddField' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'kafiyaAddField', 'aria-label': 'اپنا لفظ لکھیں' } }}
           sx={{ flex: 1 }}
         />
         <Tooltip title="لفظ شامل کریں">
-          <IconButton data-testid="kafiyaAddButton" onClick={() => void addWord()}>
+          <IconButton aria-label="لفظ شامل کریں" data-testid="kafiyaAddButton" onClick={() => void addWord()}>
             <AddIcon />
           </IconButton>
         </Tooltip>
@@ -404,7 +354,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
           </ButtonBase>
           {foot ? (
             <Tooltip title="رکن ہٹائیں">
-              <IconButton data-testid="kafiyaFootClear" onClick={clearFoot}>
+              <IconButton aria-label="رکن ہٹائیں" data-testid="kafiyaFootClear" onClick={() => setFoot(undefined)}>
                 <ClearIcon />
               </IconButton>
             </Tooltip>
@@ -418,7 +368,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
               control={
                 <Switch
                   checked={includeUnknown}
-                  onChange={(e) => onIncludeUnknown(e.target.checked)}
+                  onChange={(e) => setIncludeUnknown(e.target.checked)}
                   slotProps={{ input: { 'data-testid': 'kafiyaIncludeUnknown' } as object }}
                 />
               }
@@ -439,7 +389,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
       )}
       {rhymeFailed ? (
         <LoadError message="قافیوں کی فہرست لوڈ نہیں ہو سکی۔" onRetry={() => void loadRhymes()} />
-      ) : rhymeIndex === null || indexLoading ? (
+      ) : filtered === undefined || rhymeIndex === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 3 }}>
           <CircularProgress data-testid="kafiyaProgress" />
         </Box>
@@ -487,5 +437,5 @@ function AppKafiyaSheet({ meter, close }: { meter?: string | null; close: (v?: s
  * selection when the tick is pressed (possibly ''), or undefined when dismissed.
  */
 export function showKafiyaSheet(overlays: Overlays, meter?: string | null): Promise<string | undefined> {
-  return overlays.sheet<string>((close) => <AppKafiyaSheet meter={meter} close={close} />);
+  return overlays.sheet<string>((close) => <AppKafiyaSheet meter={meter} close={close} />, { label: 'قوافی' });
 }
