@@ -27,7 +27,7 @@ export async function showCollectionDialog(
 ): Promise<boolean> {
   const saved = await overlays.dialog<boolean>((close) => (
     <CollectionDialog database={database} collection={options.collection} close={close} />
-  ));
+  ), { label: options.collection ? texts.renameTitle : texts.newTitle });
   return saved === true;
 }
 

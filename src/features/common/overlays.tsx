@@ -17,9 +17,17 @@ interface OpenOverlay {
   readonly fullHeight?: boolean;
   readonly maxHeight?: string;
   readonly dismissible?: boolean;
+  readonly label: string;
 }
 
-export interface SheetOptions {
+export interface DialogOptions {
+  /** The dialog's accessible name (Urdu), read out when it opens. */
+  readonly label: string;
+  /** False: tapping outside or back does not close it. */
+  readonly dismissible?: boolean;
+}
+
+export interface SheetOptions extends DialogOptions {
   /** Let the sheet take the full height of the screen. */
   readonly fullHeight?: boolean;
   /** The most the sheet may grow to (a CSS height, "90%" unless given). */
@@ -40,9 +48,9 @@ export interface Overlays {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** A custom dialog; resolves with what it closes with (undefined when dismissed). */
   /** A custom dialog; with `dismissible` false, tapping outside or back does not close it. */
-  dialog<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  dialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined>;
   /** A modal bottom sheet; resolves with its choice, or undefined when dismissed. */
-  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions): Promise<T | undefined>;
   /** One short Urdu sentence in the message bar. */
   message(text: string): void;
 }
@@ -60,16 +68,17 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [messageText, setMessageText] = useState<{ text: string; key: number } | null>(null);
   const nextId = useRef(1);
 
-  const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options?: SheetOptions & { dismissible?: boolean }) => {
+  const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options: DialogOptions & Partial<SheetOptions>) => {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       const overlay: OpenOverlay = {
         id,
         kind,
         render,
-        fullHeight: options?.fullHeight,
-        maxHeight: options?.maxHeight,
-        dismissible: options?.dismissible,
+        fullHeight: options.fullHeight,
+        maxHeight: options.maxHeight,
+        dismissible: options.dismissible,
+        label: options.label,
         resolve: (v) => {
           setOpen((all) => all.filter((o) => o.id !== id));
           resolve(v as T | undefined);
@@ -82,10 +91,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const overlays = useMemo<Overlays>(
     () => ({
       confirm: async (options) =>
-        (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />)) === true,
-      dialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }) =>
-        show<T>('dialog', render as Render, { dismissible: options?.dismissible }),
-      sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions) =>
+        (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />, {
+          label: options.destructive ? destructiveTitle : (options.title ?? (typeof options.message === 'string' ? options.message : '')),
+        })) === true,
+      dialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions) => show<T>('dialog', render as Render, options),
+      sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions) =>
         show<T>('sheet', render as Render, options),
       message: (text) => setMessageText({ text, key: nextId.current++ }),
     }),
@@ -97,7 +107,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {children}
       {open.map((o) =>
         o.kind === 'dialog' ? (
-          <Dialog key={o.id} open onClose={() => o.dismissible !== false && o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs">
+          <Dialog key={o.id} open onClose={() => o.dismissible !== false && o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs" slotProps={{ paper: { 'aria-label': o.label } }}>
             {o.render(o.resolve)}
           </Dialog>
         ) : (
@@ -106,7 +116,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             anchor="bottom"
             open
             onClose={() => o.resolve(undefined)}
-            slotProps={{ paper: { dir: 'rtl', sx: { maxHeight: o.fullHeight ? '100%' : (o.maxHeight ?? '90%'), height: o.fullHeight ? '100%' : undefined } } }}
+            slotProps={{ paper: { dir: 'rtl', role: 'dialog', 'aria-modal': true, 'aria-label': o.label, sx: { maxHeight: o.fullHeight ? '100%' : (o.maxHeight ?? '90%'), height: o.fullHeight ? '100%' : undefined } } }}
           >
             {o.render(o.resolve)}
           </Drawer>
@@ -142,8 +152,10 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
+const destructiveTitle = 'توجہ فرمائیں!';
+
 function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (v?: unknown) => void }) {
-  const title = options.destructive ? 'توجہ فرمائیں!' : options.title;
+  const title = options.destructive ? destructiveTitle : options.title;
   return (
     <>
       {title && <DialogTitle>{title}</DialogTitle>}

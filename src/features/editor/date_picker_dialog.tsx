@@ -74,5 +74,5 @@ export function DatePickerDialog({ start, close }: { start: CalendarDate; close:
 
 /** Opens the picker at `start`; the chosen date, or undefined when cancelled or dismissed. */
 export function showDatePicker(overlays: Overlays, start: CalendarDate): Promise<CalendarDate | undefined> {
-  return overlays.dialog<CalendarDate>((close) => <DatePickerDialog start={start} close={close} />);
+  return overlays.dialog<CalendarDate>((close) => <DatePickerDialog start={start} close={close} />, { label: 'تاریخ منتخب کریں' });
 }

@@ -4,7 +4,7 @@
  * imported font.
  */
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { Box, Button, IconButton, List, ListItemButton, Radio, Tooltip, Typography } from '@mui/material';
+import { alpha, Box, Button, IconButton, Radio, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/app/debug_log';
 import { deleteImportedFontAndEntry, fontChoices, FontSample, importPickedFont } from '../../core/app/fonts';
@@ -16,6 +16,8 @@ import { useOverlays } from '../common/overlays';
 import { useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { fontsTexts } from './fonts_texts';
+import { substituteFaces } from './substitute_faces';
+import { palette } from '../../core/app/theme';
 
 const sampleText = (sample: FontSample) => (sample === FontSample.basmala ? fontsTexts.basmalaSample : fontsTexts.poetrySample);
 
@@ -59,51 +61,62 @@ export default function FontsScreen() {
   return (
     <ScreenScaffold title={fontsTexts.title}>
       <Box data-testid="fontsScreen" sx={{ maxWidth: 700, mx: 'auto', px: 1, py: 1 }}>
-        <List role="radiogroup" data-testid="fontsList">
+        <Box role="radiogroup" aria-label={fontsTexts.title} data-testid="fontsList">
           {choices.map((choice) => {
             const selected = choice.family === current;
             const title = choice.fileName === undefined && choice.family === 'Amiri' ? fontsTexts.amiriTitle : choice.name;
             const rowId = choice.fileName === undefined ? choice.family : choice.fileName;
+            const substitute = choice.fileName === undefined ? substituteFaces[choice.family] : undefined;
             return (
-              <ListItemButton
+              // The row is a label for its radio button (a tap anywhere on it chooses the font);
+              // the delete button sits beside it, not inside it.
+              <Box
                 key={rowId}
-                data-testid={`fontsRow_${rowId}`}
-                data-selected={selected ? 'true' : 'false'}
-                selected={selected}
-                onClick={() => void apply(choice.family)}
-                sx={{ borderRadius: 2, alignItems: 'center', gap: 1 }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  borderRadius: 2,
+                  bgcolor: selected ? (theme) => alpha(theme.tolvarine.dark ? palette.gold : palette.green, 0.14) : undefined,
+                }}
               >
-                <Radio
-                  checked={selected}
-                  value={choice.family}
-                  slotProps={{ input: { 'aria-label': title } }}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void apply(choice.family);
-                  }}
-                />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-                  <SampleLine testId={`fontsSample_${rowId}`} family={choice.family} text={sampleText(choice.sample)} />
+                <Box
+                  component="label"
+                  data-testid={`fontsRow_${rowId}`}
+                  data-selected={selected ? 'true' : 'false'}
+                  sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, cursor: 'pointer' }}>
+                  <Radio
+                    checked={selected}
+                    value={choice.family}
+                    name="interfaceFont"
+                    slotProps={{ input: { 'aria-label': title } }}
+                    onChange={() => void apply(choice.family)}
+                  />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+                    <SampleLine testId={`fontsSample_${rowId}`} family={choice.family} text={sampleText(choice.sample)} />
+                    {substitute !== undefined && (
+                      <Typography variant="body2" data-testid={`fontsSubstitute_${rowId}`} sx={{ color: 'text.secondary' }}>
+                        {fontsTexts.substitute}
+                        <bdi>{substitute}</bdi>
+                      </Typography>
+                    )}
+                  </Box>
                 </Box>
                 {choice.fileName !== undefined && (
                   <Tooltip title={fontsTexts.deleteTooltip}>
                     <IconButton
                       aria-label={fontsTexts.deleteTooltip}
                       data-testid={`fontsDelete_${choice.fileName}`}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void deleteFont(choice.name, choice.fileName!);
-                      }}
+                      onClick={() => void deleteFont(choice.name, choice.fileName!)}
                     >
                       <DeleteOutlineIcon />
                     </IconButton>
                   </Tooltip>
                 )}
-              </ListItemButton>
+              </Box>
             );
           })}
-        </List>
+        </Box>
         {/* Room below the button, so the message bar never has to cover it. */}
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, pb: 10 }}>
           <Button variant="contained" data-testid="fontsAddButton" onClick={() => void importFont()}>

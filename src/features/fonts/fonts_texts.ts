@@ -14,4 +14,5 @@ export const fontsTexts = {
   deleted: "فونٹ حذف کر دیا گیا۔",
   wrongExtension: "صرف .ttf یا .otf فونٹ فائل منتخب کریں۔",
   addFailed: "فونٹ شامل نہیں ہو سکا۔",
+  substitute: "یہ فونٹ ایپ میں شامل نہیں؛ اس کی جگہ: ",
 } as const;

@@ -51,7 +51,7 @@ export default function HomeScreen() {
     if (exitDialogOpen.current) return;
     exitDialogOpen.current = true;
     void overlays
-      .dialog<boolean>((close) => <ExitDialog close={close} />)
+      .dialog<boolean>((close) => <ExitDialog close={close} />, { label: exitTitle })
       .then((yes) => {
         if (!shown.current) return;
         exitDialogOpen.current = false;
@@ -107,7 +107,7 @@ export default function HomeScreen() {
   };
 
   const newCollection = async () => {
-    const kind = await overlays.sheet<CollectionKind>((close) => <NewCollectionKindSheet onPick={close} />);
+    const kind = await overlays.sheet<CollectionKind>((close) => <NewCollectionKindSheet onPick={close} />, { label: T.newCollection });
     if (!kind || !shown.current) return;
     const database = scope.read(databaseProvider);
     if (kind === 'prose') {
@@ -263,7 +263,7 @@ function homeStyles(theme: Theme) {
 }
 function NewCollectionKindSheet({ onPick }: { onPick: (kind: CollectionKind) => void }) {
   return (
-    <List data-testid="newCollectionSheet" sx={{ pb: 2 }}>
+    <List component="div" data-testid="newCollectionSheet" sx={{ pb: 2 }}>
       <ListItemButton data-testid="newCollectionPoetry" onClick={() => onPick('poetry')}>
         <ListItemText primary={T.poetryKind} secondary={T.poetryKindSubtitle} />
       </ListItemButton>
@@ -274,10 +274,12 @@ function NewCollectionKindSheet({ onPick }: { onPick: (kind: CollectionKind) => 
   );
 }
 
+const exitTitle = 'ایپ بند کریں؟';
+
 function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
   return (
     <>
-      <DialogTitle>ایپ بند کریں؟</DialogTitle>
+      <DialogTitle>{exitTitle}</DialogTitle>
       <DialogActions>
         <Button variant="text" data-testid="homeExitStay" onClick={() => close(false)}>
           رہیں

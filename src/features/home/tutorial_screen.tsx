@@ -15,7 +15,7 @@ import { tutorialSections, type TutorialSection } from './tutorial_sections';
 /** The page itself, shown over everything while `open`. */
 export function TutorialScreen({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog fullScreen open={open} onClose={onClose} dir="rtl" slotProps={{ paper: { 'data-testid': 'tutorialScreen' } as object }}>
+    <Dialog fullScreen open={open} onClose={onClose} dir="rtl" slotProps={{ paper: { 'data-testid': 'tutorialScreen', 'aria-label': homeTexts.tutorialTitle } as object }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <ScreenScaffold

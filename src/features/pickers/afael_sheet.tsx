@@ -37,5 +37,5 @@ export function AfaelSheet({ onPick }: { onPick: (name: string) => void }) {
 
 /** Opens the feet sheet; resolves with the chosen foot's name, or undefined when dismissed. */
 export function showAfaelSheet(overlays: Overlays): Promise<string | undefined> {
-  return overlays.sheet<string>((close) => <AfaelSheet onPick={close} />);
+  return overlays.sheet<string>((close) => <AfaelSheet onPick={close} />, { label: 'رکن منتخب کریں' });
 }

@@ -31,5 +31,5 @@ export function GenreSheet({ onPick }: { onPick: (genre: string) => void }) {
 
 /** Opens the genre picker; resolves with the chosen genre, or undefined when dismissed. */
 export function showGenreSheet(overlays: Overlays): Promise<string | undefined> {
-  return overlays.sheet<string>((close) => <GenreSheet onPick={close} />);
+  return overlays.sheet<string>((close) => <GenreSheet onPick={close} />, { label: 'صنف منتخب کریں' });
 }

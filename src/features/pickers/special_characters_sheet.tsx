@@ -74,6 +74,6 @@ export function SpecialCharactersSheet({ onPick }: { onPick: (text: string) => v
  * character goes in at the field's cursor. Resolves when the sheet closes.
  */
 export async function showSpecialCharactersSheet(overlays: Overlays, editor: FieldEditor): Promise<void> {
-  const picked = await overlays.sheet<string>((close) => <SpecialCharactersSheet onPick={close} />, { maxHeight: '95%' });
+  const picked = await overlays.sheet<string>((close) => <SpecialCharactersSheet onPick={close} />, { maxHeight: '95%', label: 'خصوصی علامات' });
   if (picked !== undefined) editor.setValue(insertSpecialCharacter(editor.value(), picked));
 }

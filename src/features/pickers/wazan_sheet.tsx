@@ -52,5 +52,5 @@ export function WazanSheet({ onPick }: { onPick: (meter: string) => void }) {
 
 /** Opens the meter picker; resolves with the whole meter text (name, " ۔ ", feet), or undefined when dismissed. */
 export function showWazanSheet(overlays: Overlays): Promise<string | undefined> {
-  return overlays.sheet<string>((close) => <WazanSheet onPick={close} />);
+  return overlays.sheet<string>((close) => <WazanSheet onPick={close} />, { label: 'وزن منتخب کریں' });
 }

@@ -16,7 +16,7 @@ const texts = {
 
 /** Shows the new-book dialog; the new book's row, or undefined when it was closed without making one. */
 export function showProseCollectionDialog(overlays: Overlays, database: AppDatabase): Promise<ProseCollection | undefined> {
-  return overlays.dialog<ProseCollection>((close) => <ProseCollectionDialog database={database} close={close} />);
+  return overlays.dialog<ProseCollection>((close) => <ProseCollectionDialog database={database} close={close} />, { label: texts.title });
 }
 
 function ProseCollectionDialog({ database, close }: { database: AppDatabase; close: (book?: ProseCollection) => void }) {

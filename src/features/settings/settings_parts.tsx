@@ -9,7 +9,8 @@ export function Section({ title, children, testId }: { title?: string; children:
   return (
     <Box component="section" data-testid={testId} sx={{ mb: 2 }}>
       {title && (
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, px: 1, pb: 0.5 }}>
+        // The heading's size follows the chosen font size (the theme's subtitle).
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, px: 1, pb: 0.5 }}>
           {title}
         </Typography>
       )}
@@ -95,6 +96,7 @@ export function SizeSlider({
 /** Chip styles that leave room for Nastaliq, whose letters reach past their advance and above the line. */
 export const choiceChipSx = {
   height: 'auto',
+  minHeight: 44,
   py: 0.5,
   '& .MuiChip-label': { overflow: 'visible', whiteSpace: 'normal', px: 1.5 },
 } as const;

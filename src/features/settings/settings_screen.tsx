@@ -8,13 +8,14 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { useState } from 'react';
-import { Box, Chip, Divider, ListItemButton, ListItemIcon, ListItemText, MenuItem, Select, Stack, Switch, Typography, useTheme } from '@mui/material';
+import { Box, Chip, Divider, ListItemText, MenuItem, Select, Stack, Switch, Typography, useTheme } from '@mui/material';
 import { appVersion } from '../../core/app/app_version';
 import { TolvarineLogo } from '../../ui/branding';
 import { quranInsertModes, type QuranInsertMode } from '../../core/poems/quran/quran_insert_mode';
 import { authStateProvider, homeWidgetEnabledProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/app/providers';
 import { useAsync, useInvalidate, useNotifier, useScope } from '../../ui/registry_react';
-import { DigitSystem } from '../../core/app/settings';
+import { DigitSystem, type AppSettings } from '../../core/app/settings';
+import { fontChoices } from '../../core/app/fonts';
 import { sectionTitleColor } from '../../ui/theme';
 import { appDownloadUrl, shareText } from '../../platform/share_text';
 import { useOverlays } from '../common/overlays';
@@ -26,6 +27,11 @@ import { CloudBackupSheet } from './cloud_backup_sheet';
 import { settingsConfig } from './settings_config';
 import { choiceChipSx, NavRow, Section, SizeSlider, ValueRow } from './settings_parts';
 import { settingsTexts as T } from './settings_texts';
+
+/** The name the fonts list shows for the chosen interface font. */
+function fontName(settings: AppSettings): string | undefined {
+  return fontChoices(settings).find((c) => c.family === settings.fontFamily)?.name;
+}
 
 const insertModeLabels: Record<QuranInsertMode, string> = {
   arabicOnly: T.arabicOnly,
@@ -82,7 +88,7 @@ export default function SettingsScreen() {
   const shareApp = () => void shareText(`${T.appName} — ${settingsConfig.shareTagline}\n${appDownloadUrl()}`);
 
   const openCloudBackup = () => {
-    if (user) void overlays.sheet(() => <CloudBackupSheet />, { fullHeight: true });
+    if (user) void overlays.sheet(() => <CloudBackupSheet />, { fullHeight: true, label: T.cloudBackup });
     else void nav.push('/auth');
   };
 
@@ -110,7 +116,12 @@ export default function SettingsScreen() {
         </Section>
 
         <Section title={T.fontsSection}>
-          <NavRow testId="settingsFontsRow" title={T.fontsRow} subtitle={T.fontsSubtitle} onClick={() => void nav.push('/settings/fonts')} />
+          <NavRow
+            testId="settingsFontsRow"
+            title={T.fontsRow}
+            subtitle={fontName(settings) ?? T.fontsSubtitle}
+            onClick={() => void nav.push('/settings/fonts')}
+          />
         </Section>
 
         <Section title={T.themeSection}>
@@ -153,10 +164,13 @@ export default function SettingsScreen() {
                 />
               ))}
             </Stack>
-            <Typography sx={{ fontWeight: 700, pt: 1 }}>{T.insertMode}</Typography>
+            <Typography id="settingsQuranInsertModeLabel" sx={{ fontWeight: 700, pt: 1 }}>
+              {T.insertMode}
+            </Typography>
             <Select
               fullWidth
               size="small"
+              labelId="settingsQuranInsertModeLabel"
               data-testid="settingsQuranInsertMode"
               value={settings.quranInsertModeName}
               onChange={(e) => void settings.setQuranInsertModeName(String(e.target.value))}
@@ -288,18 +302,17 @@ function SwitchRow({
   onChange: (value: boolean) => void;
   testId: string;
 }) {
+  // The row is the switch's label: a tap anywhere on it flips the switch, and
+  // no control sits inside another.
   return (
-    <ListItemButton onClick={() => onChange(!checked)}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 56, cursor: 'pointer' }}>
       <ListItemText primary={title} secondary={subtitle} />
-      <ListItemIcon sx={{ minWidth: 0 }}>
-        <Switch
-          edge="end"
-          checked={checked}
-          slotProps={{ input: { 'aria-label': title, ...({ 'data-testid': testId } as object) } }}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(_e, v) => onChange(v)}
-        />
-      </ListItemIcon>
-    </ListItemButton>
+      <Switch
+        edge="end"
+        checked={checked}
+        slotProps={{ input: { 'aria-label': title, ...({ 'data-testid': testId } as object) } }}
+        onChange={(_e, v) => onChange(v)}
+      />
+    </Box>
   );
 }

@@ -90,7 +90,7 @@ async function openWordSheet(
 ): Promise<void> {
   const choice = await overlays.sheet<Choice>((close) => (
     <WordSheet token={token} code={code} index={index} withPhraseWords={withPhraseWords} close={close} />
-  ));
+  ), { label: token.text });
   if (!choice || !still()) return;
   if ('path' in choice) {
     void nav.push(choice.path);

@@ -1,0 +1,182 @@
+import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './browser';
+
+// Every built screen, sheet and dialog on a 390 x 844 touch phone, light and dark:
+// the accessibility check finds no serious fault on any, and each leaves a
+// screenshot in .tmp/tour/ to look at.
+const baseUrl = inject('baseUrl');
+const shots = join(import.meta.dirname, '../.tmp/tour');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type AppWindow = { __tolvarineApp: { navigator: { push(url: string, extra?: unknown): Promise<unknown>; pop(): void } } };
+const push = (page: Page, url: string, extra?: unknown) =>
+  page.evaluate(([u, e]) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u as string, e), [url, extra] as const);
+const top = (page: Page) => page.locator('[data-testid="topScreen"]');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/** The accessibility faults of what is on screen now, serious and critical only. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${v.help}`));
+}
+
+/** Waits for the faces and the end of every animation, then checks and photographs the screen. */
+async function look(page: Page, name: string, scheme: string, found: Record<string, string[]>) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
+  const faults = await seriousViolations(page);
+  if (faults.length > 0) found[name] = faults;
+}
+
+const ghazal = ['دل ناداں تجھے ہوا کیا ہے', 'آخر اس درد کی دوا کیا ہے', 'ہم ہیں مشتاق اور وہ بیزار', 'یا الٰہی یہ ماجرا کیا ہے'].join('\n');
+
+describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (scheme) => {
+  const prefs = scheme === 'dark' ? { dark_mode: { b: true } } : {};
+
+  it('onboarding, home, tutorial, settings, fonts and the error screens', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page, errors } = await openApp(browser, baseUrl, { firstStart: true, touchPhone: true, colorScheme: scheme, prefs });
+    await page.getByTestId('onboardingScreen').waitFor();
+    for (let i = 0; i < 6; i++) {
+      await look(page, `onboarding-${i + 1}`, scheme, found);
+      if (i < 5) await page.getByTestId('onboardingNext').tap();
+    }
+    await page.getByTestId('onboardingFinish').tap();
+    await page.getByTestId('homeScreen').waitFor();
+    await look(page, 'home', scheme, found);
+    await page.getByTestId('homeTutorialButton').tap();
+    await page.getByTestId('tutorialScreen').waitFor();
+    await look(page, 'tutorial', scheme, found);
+    await page.getByTestId('tutorialCloseButton').tap();
+    await page.getByTestId('tutorialScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('homeNewCollectionButton').tap();
+    await page.getByTestId('newCollectionSheet').waitFor();
+    await look(page, 'new-collection-sheet', scheme, found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('newCollectionSheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('homeSettingsButton').tap();
+    await page.getByTestId('settingsScreen').waitFor();
+    await look(page, 'settings', scheme, found);
+    for (const part of ['settingsQuranPreview', 'settingsDigitsStandard', 'settingsCheckUpdate', 'settingsVersion']) {
+      await page.getByTestId(part).scrollIntoViewIfNeeded();
+      await look(page, `settings-${part}`, scheme, found);
+    }
+    await page.getByTestId('settingsFontsRow').scrollIntoViewIfNeeded();
+    await page.getByTestId('settingsFontsRow').tap();
+    await page.getByTestId('fontsScreen').waitFor();
+    await look(page, 'fonts', scheme, found);
+    await page.getByTestId('fontsAddButton').scrollIntoViewIfNeeded();
+    await look(page, 'fonts-end', scheme, found);
+
+    await push(page, '/search');
+    await top(page).getByTestId('placeholderScreen').waitFor();
+    await look(page, 'placeholder', scheme, found);
+    await page.goto(baseUrl + '/nowhere');
+    await page.getByTestId('notFoundScreen').waitFor();
+    await look(page, 'not-found', scheme, found);
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the start-up error screen', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page } = await openApp(browser, baseUrl, { touchPhone: true, colorScheme: scheme, prefs, hooks: { failPreferencesOpen: 1 } });
+    await page.getByTestId('startupErrorScreen').waitFor();
+    await look(page, 'startup-error', scheme, found);
+    expect(found).toEqual({});
+    await context.close();
+  });
+
+  it('collections, poems, the editor with its pickers, and the scansion screen with its sheets', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/collections', touchPhone: true, colorScheme: scheme, prefs });
+    await top(page).getByTestId('emptyView').waitFor();
+    await look(page, 'collections-empty', scheme, found);
+    await top(page).getByTestId('addCollectionButton').tap();
+    const dialog = page.getByTestId('collectionDialog');
+    await dialog.waitFor();
+    await dialog.getByTestId('collectionNameField').fill('دیوانِ غالب');
+    await look(page, 'collection-dialog', scheme, found);
+    await dialog.getByTestId('saveButton').tap();
+    await dialog.waitFor({ state: 'detached' });
+    await top(page).getByTestId('collectionRow').waitFor();
+    await look(page, 'collections', scheme, found);
+
+    await top(page).getByTestId('collectionOpen').tap();
+    await top(page).getByTestId('poemsScreen').waitFor();
+    await look(page, 'poems-empty', scheme, found);
+    await top(page).getByTestId('addPoemButton').tap();
+    await top(page).getByTestId('poemEditorScreen').waitFor();
+    await top(page).getByTestId('asharField').fill(ghazal);
+    await top(page).getByTestId('kawishField').fill('غزل');
+    await top(page).getByTestId('wazanField').fill('بحر خفیف مسدس مخبون محذوف');
+    await top(page).getByTestId('khayalField').fill('مثمن، غم، ہجر');
+    await look(page, 'editor', scheme, found);
+    await top(page).getByTestId('asharField').scrollIntoViewIfNeeded();
+    await look(page, 'editor-ashar', scheme, found);
+
+    const sheets: [opener: string, sheet: string, name: string][] = [
+      ['genreField', 'genreSheet', 'genre-sheet'],
+      ['wazanPickerButton', 'wazanSheet', 'meter-sheet'],
+      ['rhymeField', 'kafiyaGrid', 'rhyme-sheet'],
+      ['specialCharactersButton', 'specialCharactersSheet', 'special-characters-sheet'],
+      ['dateField', 'datePicker', 'date-picker'],
+    ];
+    for (const [opener, sheet, name] of sheets) {
+      await top(page).getByTestId(opener).scrollIntoViewIfNeeded();
+      await top(page).getByTestId(opener).tap();
+      await page.getByTestId(sheet).waitFor();
+      if (sheet === 'kafiyaGrid') await page.locator('[data-testid^="kafiyaWord-"]').first().waitFor();
+      await look(page, name, scheme, found);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+    }
+
+    await top(page).getByTestId('taqtiButton').tap();
+    await top(page).getByTestId('taqtiScreen').waitFor();
+    await expect.poll(() => page.getByTestId('taqtiScanButton').isEnabled(), { timeout: 20_000 }).toBe(true);
+    await look(page, 'taqti', scheme, found);
+    await page.getByTestId('taqtiScanButton').tap();
+    await page.getByTestId('sherCard-1').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sherCard-0').scrollIntoViewIfNeeded();
+    await look(page, 'taqti-cards', scheme, found);
+    await page.getByTestId('sherCard-0').locator('[data-testid^="wordChip-0-"]').first().tap();
+    await page.getByTestId('wordSheet').waitFor();
+    await look(page, 'word-sheet', scheme, found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('wordSheet').waitFor({ state: 'detached' });
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
