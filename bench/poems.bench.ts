@@ -3,7 +3,7 @@
 // is the case to watch. Uses the bundled dictionary.
 import { readFileSync } from 'node:fs';
 import { TaqtiIndex } from '../src/core/prosody/taqti/index';
-import { detectBehrEntry } from '../src/features/editor/poem_save';
+import { detectMeter as detectBehrEntry } from '../src/features/editor/poem_save';
 import { median, report, timeRuns } from './measure';
 
 const index = await TaqtiIndex.load(async () => readFileSync('assets/data/taqti.json', 'utf8'));

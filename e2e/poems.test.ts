@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp as openAppIn, settled } from './browser';
 import { specialPhrases } from '../src/core/prosody/special_characters';
 import { builtInBehrs, TaqtiIndex } from '../src/core/prosody/taqti';
-import { detectBehrEntry, meterName } from '../src/features/editor/poem_save';
+import { meterName } from '../src/features/editor/poem_save';
+import { detectBehrEntry } from '../src/core/prosody/behr_detection';
 
 const baseUrl = inject('baseUrl');
 const shots = '.tmp/shots-poems';
@@ -16,7 +17,7 @@ const ghazal = ['دل ناداں تجھے ہوا کیا ہے', 'آخر اس در
 /** What the engine detects for the ghazal with the app's dictionary (a fresh profile has no words of its own). */
 async function expectedMeterName(): Promise<string | undefined> {
   const index = await TaqtiIndex.load(async () => readFileSync('assets/data/taqti.json', 'utf8'));
-  const meter = await detectBehrEntry(ghazal, async () => index);
+  const meter = detectBehrEntry(ghazal, index);
   return meter === undefined ? undefined : meterName(meter);
 }
 

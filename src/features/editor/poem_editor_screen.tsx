@@ -26,7 +26,7 @@ import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { showDatePicker } from './date_picker_dialog';
 import {
-  detectBehrEntry,
+  detectMeter,
   emptyPoemValues,
   formatIsoDate,
   hasUnsavedChanges,
@@ -250,7 +250,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   );
 
   const detectWazan = async () => {
-    const meter = await detectBehrEntry(valuesRef.current.ashar, loadIndex);
+    const meter = await detectMeter(valuesRef.current.ashar, loadIndex);
     if (!shown.current) return;
     if (meter === undefined) {
       overlays.message(texts.notDetected);

@@ -4,7 +4,7 @@ import { manualClock, openTestDatabase } from '../../core/database/testing';
 import { setDebugSink } from '../../core/app/debug_log';
 import { builtInBehrs, parseBehr, TaqtiIndex } from '../../core/prosody/taqti';
 import {
-  detectBehrEntry,
+  detectMeter,
   emptyPoemValues,
   formatIsoDate,
   hasUnsavedChanges,
@@ -220,12 +220,10 @@ describe('saving an edited poem', () => {
 });
 
 describe('detection and the snapshot', () => {
-  it.each([
-    ['blank couplets', '  \n ', undefined],
-    ['no sher scans cleanly', brokenSher, undefined],
-    ['a one-line sher', 'c b', m13],
-  ])('%s', async (_name, text, expected) => {
-    expect(await detectBehrEntry(text, async () => index)).toBe(expected);
+  it('detects nothing, and logs why, when the index cannot be loaded', async () => {
+    expect(await detectMeter(cleanSher, () => Promise.reject(new Error('no asset')))).toBeUndefined();
+    expect(debugLines.at(-1)).toContain('Scansion index unavailable for meter detection');
+    expect(await detectMeter(cleanSher, async () => index)).toBe(m13);
   });
 
   it('counts spaces as a change and a typed-then-deleted letter as none', () => {

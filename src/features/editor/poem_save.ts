@@ -5,7 +5,8 @@
 import { behrLineParts, canSavePoem, detectRadeef } from '../../core/prosody/poem_logic';
 import { Poem, PoemsCompanion, present, type AppDatabase } from '../../core/database';
 import { debugLog } from '../../core/app/debug_log';
-import { builtInBehrs, parseBehr, parseBehrList, scanSher, splitShers, type BehrPattern, type TaqtiIndex } from '../../core/prosody/taqti';
+import { detectBehrEntry } from '../../core/prosody/behr_detection';
+import type { TaqtiIndex } from '../../core/prosody/taqti';
 
 /** The eight values of a poem, under the names of the poem row's fields. */
 export const poemValueKeys = ['kawish', 'poetName', 'wazan', 'radeef', 'khayal', 'ashar', 'labelName', 'dateIso'] as const;
@@ -54,18 +55,11 @@ export function meterName(meter: string): string {
   return behrLineParts(meter)?.name ?? '';
 }
 
-let builtInPatterns: readonly BehrPattern[] | null = null;
-function meters(): readonly BehrPattern[] {
-  builtInPatterns ??= parseBehrList();
-  return builtInPatterns;
-}
-
 /**
- * The full built-in meter string of the first sher whose meter the scan
- * identifies, or undefined (blank text, no index, no identified sher, or a
- * meter that matches no built-in string by name and pattern).
+ * The meter of the couplets as `detectBehrEntry` finds it, with the index
+ * loaded first; undefined also when the index cannot be had (logged).
  */
-export async function detectBehrEntry(ashar: string, loadIndex: () => Promise<TaqtiIndex>): Promise<string | undefined> {
+export async function detectMeter(ashar: string, loadIndex: () => Promise<TaqtiIndex>): Promise<string | undefined> {
   if (ashar.trim().length === 0) return undefined;
   let index: TaqtiIndex;
   try {
@@ -74,17 +68,7 @@ export async function detectBehrEntry(ashar: string, loadIndex: () => Promise<Ta
     debugLog(`Scansion index unavailable for meter detection: ${String(e)}`);
     return undefined;
   }
-  for (const [first, second] of splitShers(ashar)) {
-    const text = second.length > 0 ? `${first}\n${second}` : first;
-    const found = scanSher(index, meters(), text).identified;
-    if (!found) continue;
-    for (const entry of builtInBehrs) {
-      const parsed = parseBehr(entry);
-      if (parsed && parsed.name === found.behr.name && parsed.pattern === found.behr.pattern) return entry;
-    }
-    return undefined;
-  }
-  return undefined;
+  return detectBehrEntry(ashar, index);
 }
 
 export const saveMessages = {
@@ -131,7 +115,7 @@ async function autoFillWazan(form: PoemSaveForm, ctx: PoemSaveContext): Promise<
   if (form.values().wazan.trim().length > 0) return undefined;
   let meter: string | undefined;
   try {
-    meter = await detectBehrEntry(form.values().ashar, ctx.loadIndex);
+    meter = await detectMeter(form.values().ashar, ctx.loadIndex);
   } catch (e) {
     // Detection only helps; the poem is saved without a meter rather than lost.
     debugLog(`Meter detection failed, saving without a meter: ${String(e)}`);

@@ -1,14 +1,11 @@
 // Scanning on the calling thread, one sher per slice, yielding between
 // slices so input events and frames get through.
-import { parseBehrList, scanSher, sherView, type BehrPattern, type SherView, type TaqtiIndex } from '../../core/prosody/taqti';
+import { builtInMeterPatterns } from '../../core/prosody/behr_detection';
+import { scanSher, sherView, type SherView, type TaqtiIndex } from '../../core/prosody/taqti';
 import type { SherScanner, SherScanOutcome } from './index';
 
-let meters: BehrPattern[] | undefined;
-/** The 125 meters, parsed once per thread. */
-export function meterList(): BehrPattern[] {
-  meters ??= parseBehrList();
-  return meters;
-}
+/** The 125 meters, parsed once per thread (the list meter detection on save uses too). */
+export const meterList = builtInMeterPatterns;
 
 function nextSlice(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
