@@ -7,6 +7,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { brandFontFamily, colorRoles, lineHeight, palette, type ColorRoles } from '../core/app/theme';
 import { toolkitUrdu } from './toolkit_urdu';
+import { fieldLineHeight, textLineHeight } from '../core/app/line_heights';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -35,6 +36,9 @@ export function buildTheme(settings: ThemeSettings): Theme {
   const surface = dark ? palette.darkSurface : palette.white;
   const inputFill = dark ? palette.darkField : palette.white;
   const error = dark ? palette.errorDark : palette.errorLight;
+  // Measured per family: the chosen face's own ascenders and descenders decide.
+  const textLead = textLineHeight(settings.fontFamily);
+  const fieldLead = fieldLineHeight(settings.fontFamily);
   const brand = (fontSize: number, color?: string) => ({ fontFamily: family(brandFontFamily), fontSize, lineHeight, ...(color ? { color } : {}) });
 
   return createTheme({
@@ -52,11 +56,11 @@ export function buildTheme(settings: ThemeSettings): Theme {
     shape: { borderRadius: 8 },
     typography: {
       fontFamily: family(settings.fontFamily),
-      body1: { fontSize: size + 2, lineHeight, color: text },
-      body2: { fontSize: size, lineHeight, color: text },
-      subtitle1: { fontSize: size + 2, lineHeight, color: text },
-      h6: { fontSize: size + 4, lineHeight, color: text },
-      button: { fontSize: 18, lineHeight, textTransform: 'none' },
+      body1: { fontSize: size + 2, lineHeight: textLead, color: text },
+      body2: { fontSize: size, lineHeight: textLead, color: text },
+      subtitle1: { fontSize: size + 2, lineHeight: textLead, color: text },
+      h6: { fontSize: size + 4, lineHeight: textLead, color: text },
+      button: { fontSize: 18, lineHeight: textLead, textTransform: 'none' },
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: dark ? palette.darkBackground : palette.cream } } },
@@ -99,11 +103,27 @@ export function buildTheme(settings: ThemeSettings): Theme {
       MuiCircularProgress: { styleOverrides: { root: { color: dark ? palette.gold : palette.green } } },
       MuiLinearProgress: { styleOverrides: { bar: { backgroundColor: dark ? palette.gold : palette.green } } },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      // The toolkit's fields are one fixed 1.4375em line high, which cuts the dots and marks
+      // of Nastaliq off: the line takes the face's own height, and the padding gives some back.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { lineHeight: fieldLead },
+          input: { height: 'auto', lineHeight: fieldLead, '&.MuiInputBase-inputMultiline': { lineHeight: textLead } },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { height: 'auto', minHeight: 32 },
+          label: { lineHeight: fieldLead, paddingTop: 2, paddingBottom: 2 },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
             backgroundColor: inputFill,
             borderRadius: 8,
+            '& .MuiOutlinedInput-input:not(textarea)': { paddingTop: 6, paddingBottom: 6 },
+            '& .MuiInputBase-inputSizeSmall:not(textarea)': { paddingTop: 2, paddingBottom: 2 },
             '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(dark ? palette.gold : palette.green, 0.45), borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.gold, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
@@ -154,4 +174,4 @@ export function inputBoxDecoration(theme: Theme) {
 }
 
 /** The app-bar title style: white JameelNoori 18, whatever the chosen family. */
-export const appBarTitleStyle = { fontFamily: family(brandFontFamily), fontSize: 18, lineHeight, color: palette.white } as const;
+export const appBarTitleStyle = { fontFamily: family(brandFontFamily), fontSize: 18, lineHeight: fieldLineHeight(brandFontFamily), color: palette.white } as const;

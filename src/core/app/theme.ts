@@ -3,6 +3,7 @@
  * roles generated from the seed green with the brand's fixed roles on top.
  * The MUI theme built from them lives in src/ui/theme.ts.
  */
+import { textLineHeight } from './line_heights';
 import { generatedDarkRoles, generatedLightRoles } from './theme_roles';
 
 export const palette = {
@@ -21,7 +22,8 @@ export const palette = {
 
 export const seedColor = palette.green;
 export const brandFontFamily = 'JameelNoori';
-export const lineHeight = 1.9;
+/** The line height of running text in the brand's Nastaliq. */
+export const lineHeight = textLineHeight(brandFontFamily);
 
 /** Material 3 colour roles (as #RRGGBB) generated from a seed colour. */
 export type ColorRoles = Record<string, string>;
