@@ -52,3 +52,33 @@ describe('onboarding on a phone', () => {
     await context.close();
   });
 });
+
+describe('poem fields on a phone', () => {
+  it('are plain text boxes of fixed height: no hidden twin, no growing as lines are typed', async () => {
+    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/collections', touchPhone: true });
+    const top = page.locator('[data-testid="topScreen"]');
+    await top.getByTestId('addCollectionButton').tap();
+    await page.getByTestId('collectionNameField').fill('غزلیات');
+    await page.getByTestId('saveButton').tap();
+    await top.getByTestId('collectionOpen').tap();
+    await top.getByTestId('addPoemButton').tap();
+    await top.getByTestId('poemEditorScreen').waitFor();
+    const poem = Array.from({ length: 30 }, (_, i) => (i % 2 ? 'آخر اس درد کی دوا کیا ہے' : 'دل ناداں تجھے ہوا کیا ہے')).join('\n');
+    for (const id of ['asharField', 'khayalField', 'wazanField']) {
+      const field = top.getByTestId(id);
+      const before = (await field.boundingBox())!.height;
+      await field.fill(poem);
+      expect((await field.boundingBox())!.height, id).toBe(before);
+    }
+    expect(await top.locator('textarea[aria-hidden="true"]').count()).toBe(0);
+    await top.getByTestId('taqtiButton').tap();
+    const input = top.getByTestId('taqtiInput');
+    await input.waitFor();
+    const before = (await input.boundingBox())!.height;
+    await input.fill(poem);
+    expect((await input.boundingBox())!.height).toBe(before);
+    expect(await top.locator('textarea[aria-hidden="true"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

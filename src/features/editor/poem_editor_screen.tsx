@@ -11,9 +11,8 @@ import BuildIcon from '@mui/icons-material/Build';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { Poem } from '../../core/database';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { deriveQaafiya, detectRadeef, formatDateUrdu, formatDerivedQaafiya } from '../../core/prosody/poem_logic';
 import { databaseProvider, poemCountProvider, poemProvider, taqtiIndexProvider } from '../../core/app/providers';
 import { applyRhymesToKhayal } from '../../core/prosody/rhyme';
@@ -23,20 +22,20 @@ import { LoadError, useOverlays } from '../common/overlays';
 import { usePopGuard, useNavigator, useStillShown } from '../navigation';
 import { elementFieldEditor, showGenreSheet, showKafiyaSheet, showSpecialCharactersSheet, showWazanSheet, useEditableCopyBar } from '../pickers';
 import { ScreenScaffold } from '../scaffold';
+import { PoemTextArea } from '../common/poem_text_area';
+import { useReducerStore } from '../common/reducer_store';
+import { initialPoemForm, poemFormReducer } from './poem_form';
 import type { ScreenProps } from '../screen_props';
 import { showDatePicker } from './date_picker_dialog';
 import {
   detectMeter,
-  emptyPoemValues,
   formatIsoDate,
   hasUnsavedChanges,
   meterName,
   pickerStartDate,
   savePoem,
   singleFlight,
-  valuesOfPoem,
   type PoemValueKey,
-  type PoemValues,
 } from './poem_save';
 
 const texts = {
@@ -88,40 +87,19 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   const shown = useStillShown();
   const theme = useTheme();
 
-  // The refs are the truth the asynchronous steps read; the state redraws.
-  const valuesRef = useRef<PoemValues>(emptyPoemValues);
-  const [values, setValuesState] = useState<PoemValues>(emptyPoemValues);
-  const snapshotRef = useRef<PoemValues>(emptyPoemValues);
-  const [snapshot, setSnapshot] = useState<PoemValues>(emptyPoemValues);
-  const loadingRef = useRef(isEdit);
-  const [loadState, setLoadState] = useState<'loading' | 'ready' | 'error'>(isEdit ? 'loading' : 'ready');
-  const heldRef = useRef<Poem | null>(null);
+  // One reducer holds the form; the asynchronous steps read its latest state from the store.
+  const [form, store] = useReducerStore(poemFormReducer, () => initialPoemForm(isEdit));
+  const { values, snapshot, load: loadState, saving } = form;
   const allowLeave = useRef(false);
   const asking = useRef(false);
-  const [saving, setSaving] = useState(false);
   const lastTapped = useRef<TextKey | null>(null);
   const hadFocus = useRef<Set<TextKey>>(new Set());
   const fieldRefs = useRef<Record<TextKey, RefObject<HTMLTextAreaElement | null>>>(
     Object.fromEntries(textKeys.map((k) => [k, { current: null }])) as unknown as Record<TextKey, RefObject<HTMLTextAreaElement | null>>,
   );
 
-  const commit = useCallback((next: PoemValues) => {
-    valuesRef.current = next;
-    setValuesState(next);
-  }, []);
-
-  /** One value changes; while the radeef is blank, a change of the couplets or the radeef fills it. */
-  const change = useCallback(
-    (key: PoemValueKey, text: string) => {
-      let next: PoemValues = { ...valuesRef.current, [key]: text };
-      if ((key === 'ashar' || key === 'radeef') && !loadingRef.current && next.radeef.trim().length === 0) {
-        const radeef = detectRadeef(next.ashar);
-        if (radeef !== undefined) next = { ...next, radeef };
-      }
-      commit(next);
-    },
-    [commit],
-  );
+  const change = useCallback((key: PoemValueKey, text: string) => store.dispatch({ type: 'change', key, text }), [store]);
+  const current = () => store.get().values;
 
   /** Puts the caret of a field once React has written its new text. */
   const placeCaret = useCallback((key: TextKey, at: number) => {
@@ -147,26 +125,16 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
 
   const load = useCallback(() => {
     if (poemId === undefined) return;
-    loadingRef.current = true;
-    setLoadState('loading');
+    store.dispatch({ type: 'loadStarted' });
     database.poemById(poemId).then(
       (row) => {
-        if (!shown.current) return;
-        if (row) {
-          heldRef.current = row;
-          const v = valuesOfPoem(row);
-          commit(v);
-          snapshotRef.current = v;
-          setSnapshot(v);
-        }
-        loadingRef.current = false;
-        setLoadState('ready');
+        if (shown.current) store.dispatch({ type: 'loaded', poem: row ?? null });
       },
       () => {
-        if (shown.current) setLoadState('error');
+        if (shown.current) store.dispatch({ type: 'loadFailed' });
       },
     );
-  }, [database, poemId, shown, commit]);
+  }, [database, poemId, shown, store]);
 
   useEffect(load, [load]);
 
@@ -189,7 +157,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   };
 
   usePopGuard(() => {
-    if (allowLeave.current || !hasUnsavedChanges(valuesRef.current, snapshotRef.current)) return true;
+    if (allowLeave.current || !hasUnsavedChanges(store.get().values, store.get().snapshot)) return true;
     void confirmDiscard();
     return false;
   });
@@ -199,22 +167,23 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   const runSave = useMemo(
     () =>
       singleFlight(async () => {
-        setSaving(true);
+        store.dispatch({ type: 'saving', saving: true });
+        const collectionOf = () => store.get().held?.collectionId ?? collectionId;
         try {
           const outcome = await savePoem(
             {
-              values: () => valuesRef.current,
+              values: () => store.get().values,
               get snapshot() {
-                return snapshotRef.current;
+                return store.get().snapshot;
               },
               setWazan,
               setRadeef: (r) => change('radeef', r),
               stillShown: () => shown.current,
             },
             {
-              collectionId: heldRef.current?.collectionId ?? collectionId,
+              collectionId: collectionOf(),
               poemId,
-              held: heldRef.current,
+              held: store.get().held,
               database,
               loadIndex,
               now: () => Date.now(),
@@ -223,7 +192,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
           if (outcome.kind === 'saved') {
             // Entries read once and held: refresh those this write changed.
             invalidate(poemProvider(outcome.poemId));
-            invalidate(poemCountProvider(heldRef.current?.collectionId ?? collectionId));
+            invalidate(poemCountProvider(collectionOf()));
           }
           if (!shown.current) return;
           switch (outcome.kind) {
@@ -242,15 +211,15 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
               break;
           }
         } finally {
-          if (shown.current) setSaving(false);
+          if (shown.current) store.dispatch({ type: 'saving', saving: false });
         }
       }),
-    // The save reads the form through refs; none of these change while the screen is open.
-    [collectionId, poemId, database, loadIndex, invalidate, overlays, setWazan, pop, shown, change],
+    // The save reads the form from the store; none of these change while the screen is open.
+    [collectionId, poemId, database, loadIndex, invalidate, overlays, setWazan, pop, shown, change, store],
   );
 
   const detectWazan = async () => {
-    const meter = await detectMeter(valuesRef.current.ashar, loadIndex);
+    const meter = await detectMeter(current().ashar, loadIndex);
     if (!shown.current) return;
     if (meter === undefined) {
       overlays.message(texts.notDetected);
@@ -271,22 +240,22 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
   };
 
   const pickRhymes = async () => {
-    const meter = valuesRef.current.wazan.trim();
+    const meter = current().wazan.trim();
     const rhymes = await showKafiyaSheet(overlays, meter.length > 0 ? meter : null);
     if (rhymes === undefined || rhymes.trim().length === 0 || !shown.current) return;
-    change('khayal', applyRhymesToKhayal(valuesRef.current.khayal, rhymes));
+    change('khayal', applyRhymesToKhayal(current().khayal, rhymes));
   };
 
   const pickDate = async () => {
-    const start = pickerStartDate(valuesRef.current.dateIso, todayDate(new Date()));
+    const start = pickerStartDate(current().dateIso, todayDate(new Date()));
     const picked = await showDatePicker(overlays, start);
     if (picked && shown.current) change('dateIso', formatIsoDate(picked));
   };
 
   const insertRadeef = () => {
-    const radeef = valuesRef.current.radeef;
+    const radeef = current().radeef;
     if (radeef.length === 0) return;
-    const ashar = valuesRef.current.ashar;
+    const ashar = current().ashar;
     const el = fieldRefs.current.ashar.current;
     const start = el && hadFocus.current.has('ashar') ? el.selectionStart : -1;
     const end = el && hadFocus.current.has('ashar') ? el.selectionEnd : -1;
@@ -303,12 +272,12 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
     );
   };
 
-  const openTaqti = () => void nav.push('/taqti', { initialText: valuesRef.current.ashar });
+  const openTaqti = () => void nav.push('/taqti', { initialText: current().ashar });
 
   const openTextTools = async () => {
-    const before = valuesRef.current.ashar;
+    const before = current().ashar;
     const result = await nav.push<unknown>(textToolsPath, { couplets: before });
-    if (typeof result !== 'string' || !shown.current || result === valuesRef.current.ashar) return;
+    if (typeof result !== 'string' || !shown.current || result === current().ashar) return;
     change('ashar', result);
   };
 
@@ -319,12 +288,12 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
     return formatDerivedQaafiya(deriveQaafiya(values.ashar, effective));
   }, [values.ashar, values.radeef]);
 
-  const field = (key: TextKey, hint: string, testId: string, minRows = 1) => (
+  const field = (key: TextKey, hint: string, testId: string, rows = 1) => (
     <EditorTextField
       value={values[key]}
       hint={hint}
       testId={testId}
-      minRows={minRows}
+      rows={rows}
       inputRef={fieldRefs.current[key]}
       onChange={(t) => change(key, t)}
       onTap={() => {
@@ -384,7 +353,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
           />
           <TapField testId="rhymeField" label={texts.rhymes} value="" onTap={() => void pickRhymes()} />
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-            <Box sx={{ flex: 1 }}>{field('wazan', texts.wazan, 'wazanField')}</Box>
+            <Box sx={{ flex: 1 }}>{field('wazan', texts.wazan, 'wazanField', 2)}</Box>
             <Tooltip title={texts.pickWazan}>
               <IconButton aria-label={texts.pickWazan} data-testid="wazanPickerButton" onClick={() => void pickWazan()}>
                 <AddIcon />
@@ -416,7 +385,7 @@ export default function PoemEditorScreen({ entry }: ScreenProps) {
               {texts.specialCharacters}
             </Button>
           </Box>
-          {field('ashar', texts.ashar, 'asharField', 5)}
+          {field('ashar', texts.ashar, 'asharField', 8)}
           {qaafiyaLine !== undefined && (
             <Typography data-testid="qaafiyaLine" align="center" sx={{ mt: -0.5, color: TolvarineColors.sectionTitleColor(theme) }}>
               {qaafiyaLine}
@@ -432,7 +401,7 @@ function EditorTextField({
   value,
   hint,
   testId,
-  minRows,
+  rows,
   inputRef,
   onChange,
   onTap,
@@ -440,7 +409,7 @@ function EditorTextField({
   value: string;
   hint: string;
   testId: string;
-  minRows: number;
+  rows: number;
   inputRef: RefObject<HTMLTextAreaElement | null>;
   onChange: (text: string) => void;
   onTap: () => void;
@@ -449,16 +418,16 @@ function EditorTextField({
   return (
     <Box sx={{ position: 'relative' }}>
       {copyBar.bar}
-      <TextField
-        fullWidth
-        multiline
-        minRows={minRows}
+      <PoemTextArea
+        rows={rows}
         placeholder={hint}
+        aria-label={hint}
+        data-testid={testId}
         value={value}
-        inputRef={inputRef}
+        ref={inputRef}
         onChange={(e) => onChange(e.target.value)}
         onFocus={onTap}
-        slotProps={{ htmlInput: { 'data-testid': testId, 'aria-label': hint, ...copyBar.handlers } }}
+        {...copyBar.handlers}
       />
     </Box>
   );

@@ -4,7 +4,7 @@
  * fluency and the word where the verse leaves the meter.
  */
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { Box, Button, CircularProgress, Divider, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { isFreeVerseGenre } from '../../core/prosody/poem_logic';
 import { poemProvider, taqtiIndexProvider } from '../../core/app/providers';
@@ -13,6 +13,7 @@ import { splitShers, type SherView, type TaqtiIndex } from '../../core/prosody/t
 import { afterNextFrame } from '../../platform/frame';
 import { createSherScanner, type SherScanner } from '../../platform/taqti_worker';
 import { LoadError, useOverlays } from '../common/overlays';
+import { PoemTextArea } from '../common/poem_text_area';
 import { useNavigator, useStillShown } from '../navigation';
 import { SelectableCopyRegion, useEditableCopyBar } from '../pickers/copy_bar';
 import { ScreenScaffold } from '../scaffold';
@@ -252,16 +253,14 @@ const TaqtiInput = memo(function TaqtiInput({
   return (
     <Box sx={{ position: 'relative' }}>
       {copyBar.bar}
-      <TextField
-        fullWidth
-        multiline
-        // A fixed height: growing with the text would re-measure the whole
-        // poem in Nastaliq at every keystroke.
+      <PoemTextArea
         rows={6}
         defaultValue={initialText}
         placeholder={inputHint}
-        inputRef={fieldRef}
-        slotProps={{ htmlInput: { 'data-testid': 'taqtiInput', ...copyBar.handlers } }}
+        aria-label={inputHint}
+        ref={fieldRef}
+        data-testid="taqtiInput"
+        {...copyBar.handlers}
       />
     </Box>
   );
