@@ -96,6 +96,7 @@ describe('app shell', () => {
     expect(result).toBe('saved');
     await page.goto(baseUrl + '/nowhere');
     await page.getByTestId('notFoundScreen').waitFor();
+    expect(await page.getByTestId('notFoundHome').innerText()).toBe('ہوم پر جائیں');
     await page.getByTestId('notFoundHome').click();
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
     await context.close();

@@ -82,7 +82,7 @@ describe('poems', () => {
 
     // The count under the collection follows the write.
     await top(page).getByTestId('backButton').click();
-    await expect.poll(() => top(page).getByTestId('poemCount').innerText()).toBe('۱ کاوشیں');
+    await expect.poll(() => top(page).getByTestId('poemCount').innerText()).toBe('۱ کاوش');
     await page.screenshot({ path: `${shots}/collections.png` });
 
     // Editing and leaving without saving asks first, by the back button and by browser back.

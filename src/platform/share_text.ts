@@ -1,15 +1,16 @@
 /**
  * Plain-text sharing through the system share sheet, and the address the app
- * is installed from (its download page). Where the browser cannot share, or
- * the user closes the sheet, nothing happens.
+ * is installed from (its download page). `unsupported` when the browser has
+ * no share sheet (a desktop); a closed or refused sheet counts as shared.
  */
-export async function shareText(text: string): Promise<void> {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+export async function shareText(text: string): Promise<'shared' | 'unsupported'> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unsupported';
   try {
     await navigator.share({ text });
   } catch {
     // Closed or refused: sharing is only an offer.
   }
+  return 'shared';
 }
 
 /**

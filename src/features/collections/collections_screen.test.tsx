@@ -41,11 +41,11 @@ describe('CollectionsScreen', () => {
     open();
     await waitFor(() => expect(counts()).toEqual(['مجموعہ میں کوئی کاوش شامل نہیں', 'مجموعہ میں کوئی کاوش شامل نہیں']));
     const poem = await act(() => addPoem(a));
-    await waitFor(() => expect(counts()[0]).toBe('۱ کاوشیں'));
+    await waitFor(() => expect(counts()[0]).toBe('۱ کاوش'));
     await act(() => addPoem(a));
     await waitFor(() => expect(counts()[0]).toBe('۲ کاوشیں'));
     await act(() => db.deletePoem(poem));
-    await waitFor(() => expect(counts()[0]).toBe('۱ کاوشیں'));
+    await waitFor(() => expect(counts()[0]).toBe('۱ کاوش'));
     expect(counts()[1]).toBe('مجموعہ میں کوئی کاوش شامل نہیں');
   });
 

@@ -26,6 +26,7 @@ const texts = {
   confirmDelete: 'کیا آپ واقعی پورا مجموعہ ڈیلیٹ کرنا چاہتے ہیں؟',
   noPoems: 'مجموعہ میں کوئی کاوش شامل نہیں',
   poems: ' کاوشیں',
+  onePoem: ' کاوش',
   deleteFailed: 'مجموعہ ڈیلیٹ نہیں ہو سکا۔',
 } as const;
 
@@ -93,7 +94,7 @@ export default function CollectionsScreen(_props: ScreenProps) {
 function PoemCount({ collectionId }: { collectionId: number }) {
   const count = useAsync(poemCountProvider(collectionId));
   const text =
-    count.state === 'loading' ? '…' : count.state === 'error' ? '' : count.data === 0 ? texts.noPoems : toUrduDigits(count.data) + texts.poems;
+    count.state === 'loading' ? '…' : count.state === 'error' ? '' : count.data === 0 ? texts.noPoems : toUrduDigits(count.data) + (count.data === 1 ? texts.onePoem : texts.poems);
   return (
     <Typography variant="body2" color="text.secondary" data-testid="poemCount">
       {text}

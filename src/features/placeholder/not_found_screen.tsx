@@ -13,7 +13,7 @@ export default function NotFoundScreen({ entry }: ScreenProps) {
           {String(entry.target.params.path ?? entry.url)}
         </Typography>
         <Button variant="contained" data-testid="notFoundHome" onClick={() => nav.go('/')}>
-          سرورق پر جائیں
+          ہوم پر جائیں
         </Button>
       </Box>
     </ScreenScaffold>

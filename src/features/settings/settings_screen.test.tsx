@@ -11,6 +11,7 @@ import type { TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { fakeAuthService, testUser } from '../../core/cloud/testing';
 import { MemoryHomeWidgetBridge } from '../../platform/home_widget/memory';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { memoryClipboard, setClipboard } from '../../platform/clipboard';
 import { renderCoreScreen } from '../test_scope';
 import SettingsScreen from './settings_screen';
 
@@ -38,6 +39,17 @@ function open(options: { user?: TolvarineAuthUser | null; prefs?: MemoryPreferen
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('SettingsScreen', () => {
+  it('where the browser cannot share, "ایپ شیئر کریں" copies the link and says so', async () => {
+    const clip = memoryClipboard();
+    setClipboard(clip);
+    open();
+    expect(typeof navigator.share).not.toBe('function');
+    fireEvent.click(screen.getByTestId('settingsShareApp'));
+    await waitFor(() => expect(screen.getByTestId('messageBar').textContent).toBe('ڈاؤن لوڈ لنک کاپی ہو گیا — اب جہاں چاہیں چسپاں کریں۔'));
+    expect(clip.copied).toHaveLength(1);
+    expect(clip.copied[0]).toMatch(/^تولوارین — .*\nhttp/);
+  });
+
   it('signed out: the account row offers sign-in and the Drive row asks to sign in first', async () => {
     const { navigator } = open();
     expect(text('settingsAccountRow')).toContain('سائن ان کریں (اختیاری)');

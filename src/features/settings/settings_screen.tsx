@@ -18,6 +18,7 @@ import { DigitSystem, type AppSettings } from '../../core/app/settings';
 import { fontChoices } from '../../core/app/fonts';
 import { sectionTitleColor } from '../../ui/theme';
 import { appDownloadUrl, shareText } from '../../platform/share_text';
+import { copyText } from '../../platform/clipboard';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
 import { useUpdateUi } from '../update/update_ui';
@@ -85,7 +86,17 @@ export default function SettingsScreen() {
     }
   };
 
-  const shareApp = () => void shareText(`${T.appName} — ${settingsConfig.shareTagline}\n${appDownloadUrl()}`);
+  const shareApp = async () => {
+    const text = `${T.appName} — ${settingsConfig.shareTagline}\n${appDownloadUrl()}`;
+    if ((await shareText(text)) === 'shared') return;
+    // No share sheet (a desktop browser): the link goes to the clipboard, and the user is told.
+    try {
+      await copyText(text);
+      if (shown.current) overlays.message(T.linkCopied);
+    } catch {
+      if (shown.current) overlays.message(T.linkNotCopied);
+    }
+  };
 
   const openCloudBackup = () => {
     if (user) void overlays.sheet(() => <CloudBackupSheet />, { fullHeight: true, label: T.cloudBackup });
@@ -261,7 +272,7 @@ export default function SettingsScreen() {
             onClick={() => void checkUpdate()}
           />
           <Divider />
-          <NavRow testId="settingsShareApp" title={T.shareApp} subtitle={T.shareAppSubtitle} icon={<ShareIcon />} trailing={null} onClick={shareApp} />
+          <NavRow testId="settingsShareApp" title={T.shareApp} subtitle={T.shareAppSubtitle} icon={<ShareIcon />} trailing={null} onClick={() => void shareApp()} />
         </Section>
 
         <Section title={T.aboutSection}>

@@ -49,6 +49,8 @@ export const settingsTexts = {
   checkUpdateSubtitle: "نیا ورژن ہو تو بتایا جائے گا",
   shareApp: "ایپ شیئر کریں",
   shareAppSubtitle: "ڈاؤن لوڈ لنک بانٹیں — ہمیشہ تازہ ترین ورژن",
+  linkCopied: "ڈاؤن لوڈ لنک کاپی ہو گیا — اب جہاں چاہیں چسپاں کریں۔",
+  linkNotCopied: "لنک کاپی نہیں ہو سکا۔",
   aboutSection: "ایپ کے بارے میں",
   aboutApp: "ایپ",
   appName: "تولوارین",
