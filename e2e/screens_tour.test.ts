@@ -45,6 +45,28 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${v.help}`));
 }
 
+/**
+ * Controls on screen smaller than 44 x 44 px, where neither they nor the label
+ * around them (a switch's row, a radio's row) is large enough.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="tab"], [role="combobox"], input[type="checkbox"], input[type="radio"], .MuiChip-clickable';
+    const out: string[] = [];
+    const modal = document.querySelector('.MuiModal-root:not(.MuiPopover-root)');
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (modal && !modal.contains(el)) continue;
+      if (el.closest('[aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      const target = el.closest('label')?.getBoundingClientRect() ?? r;
+      const size = (b: DOMRect) => Math.min(b.width, b.height);
+      if (Math.max(size(r), size(target)) < 43.5) out.push(`${el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
 /** Waits for the faces and the end of every animation, then checks and photographs the screen. */
 async function look(page: Page, name: string, scheme: string, found: Record<string, string[]>) {
   await page.evaluate(async () => {
@@ -52,7 +74,7 @@ async function look(page: Page, name: string, scheme: string, found: Record<stri
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
   await page.screenshot({ path: join(shots, `${name}-${scheme}.png`) });
-  const faults = await seriousViolations(page);
+  const faults = [...(await seriousViolations(page)), ...(await smallTargets(page)).map((t) => `touch target under 44 px: ${t}`)];
   if (faults.length > 0) found[name] = faults;
 }
 

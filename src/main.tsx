@@ -27,6 +27,7 @@ import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
 import { onBrowserOnline } from './platform/connectivity';
+import { prefersDarkScheme } from './platform/color_scheme';
 
 // The app's one router, made at its first use and kept for the life of the page.
 let router: Navigator | null = null;
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),
     },
     quranStore: new BrowserQuranStore(),
+    prefersDark: prefersDarkScheme,
   };
   StartupLog.configure({ folder: () => folders.documents() });
 

@@ -175,7 +175,7 @@ export class Startup {
     let prefs;
     try {
       prefs = await openPreferences();
-      settings = new AppSettings(prefs);
+      settings = new AppSettings(prefs, { deviceDarkMode: platform.prefersDark });
       performance.mark('tolvarine-settings');
       await StartupLog.record('settings loaded');
     } catch (e) {

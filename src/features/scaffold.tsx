@@ -20,8 +20,13 @@ export function ScreenScaffold({
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0}>
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <Box sx={{ position: 'absolute', insetInlineStart: 4, display: 'flex' }}>
+        {/* Three columns: the sides as wide as their buttons, the title centred between them
+            and cut with an ellipsis before it reaches them, whatever the font size. */}
+        <Toolbar
+          data-testid="appBarRow"
+          sx={{ minHeight: 56, px: 0.5, display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>
             {leading ??
               (nav.canPop() && (
                 <IconButton aria-label="واپس" data-testid="backButton" onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
@@ -29,10 +34,12 @@ export function ScreenScaffold({
                 </IconButton>
               ))}
           </Box>
-          <Typography component="h1" sx={{ ...appBarTitleStyle, textAlign: 'center', px: 6 }} noWrap>
+          <Typography component="h1" sx={{ ...appBarTitleStyle, textAlign: 'center', px: 1, minWidth: 0 }} noWrap>
             {title}
           </Typography>
-          <Box sx={{ position: 'absolute', insetInlineEnd: 4, display: 'flex' }}>{actions}</Box>
+          <Box data-testid="appBarActions" sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end', '& > span': { display: 'inline-flex' } }}>
+            {actions}
+          </Box>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1 }}>

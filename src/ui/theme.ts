@@ -82,7 +82,7 @@ export function buildTheme(settings: ThemeSettings): Theme {
             borderRadius: 8,
             border: dark ? `1px solid ${alpha(palette.gold, 0.5)}` : 'none',
           },
-          outlined: { color: dark ? palette.gold : palette.green },
+          outlined: { color: dark ? palette.gold : palette.green, borderColor: alpha(dark ? palette.gold : palette.green, dark ? 0.6 : 0.5) },
           text: { color: dark ? palette.gold : palette.green },
         },
       },
@@ -111,9 +111,20 @@ export function buildTheme(settings: ThemeSettings): Theme {
           input: { height: 'auto', lineHeight: fieldLead, '&.MuiInputBase-inputMultiline': { lineHeight: textLead } },
         },
       },
+      // Every control is at least a finger wide and high.
+      MuiIconButton: {
+        styleOverrides: {
+          root: { minWidth: 48, minHeight: 48 },
+          colorPrimary: dark ? { color: palette.gold } : {},
+        },
+      },
       MuiChip: {
         styleOverrides: {
-          root: { height: 'auto', minHeight: 32 },
+          root: { height: 'auto', minHeight: 32, '&.MuiChip-clickable': { minHeight: 44, minWidth: 44 } },
+          // A chosen chip must stand out from its card in the dark too: gold with green ink.
+          colorPrimary: dark
+            ? { '&.MuiChip-filled': { backgroundColor: palette.gold, color: palette.green }, '&.MuiChip-filled.MuiChip-clickable:hover': { backgroundColor: alpha(palette.gold, 0.85) } }
+            : {},
           label: { lineHeight: fieldLead, paddingTop: 2, paddingBottom: 2 },
         },
       },

@@ -41,4 +41,6 @@ export interface PlatformServices {
   quranStore?: QuranStore;
   /** Calls the listener whenever the device comes back online; gives the way to stop. */
   onOnline?: (listener: () => void) => () => void;
+  /** The phone's own light or dark appearance, followed until the user chooses one in the app. */
+  prefersDark?: () => boolean;
 }

@@ -18,6 +18,16 @@ describe('AppSettings', () => {
   });
 
   it.each([
+    ['a dark phone, nothing chosen', true, undefined, true],
+    ['a light phone, nothing chosen', false, undefined, false],
+    ['a dark phone, light chosen', true, false, false],
+    ['a light phone, dark chosen', false, true, true],
+  ])('dark mode follows the phone until the user chooses: %s', (_name, deviceDark, stored, expected) => {
+    const store = new MemoryPreferencesStore(stored === undefined ? {} : { dark_mode: stored });
+    expect(new AppSettings(store, { deviceDarkMode: () => deviceDark }).darkMode).toBe(expected);
+  });
+
+  it.each([
     ['font size 40 stores 28', (s: AppSettings) => s.setFontSize(40), 'font_size', 28],
     ['font size 5 stores 12', (s: AppSettings) => s.setFontSize(5), 'font_size', 12],
     ['Quran Arabic size 10 stores 14', (s: AppSettings) => s.setQuranArabicSize(10), 'quran_arabic_size', 14],

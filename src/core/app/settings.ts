@@ -55,8 +55,18 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
  * the same values. Setters write, wait for the write, then notify.
  */
 export class AppSettings extends ChangeNotifier {
-  constructor(readonly store: PreferencesStore) {
+  private readonly deviceDarkMode: () => boolean;
+
+  /**
+   * `deviceDarkMode` gives the phone's own appearance: the dark theme follows
+   * it until the user chooses one (no stored `dark_mode`).
+   */
+  constructor(
+    readonly store: PreferencesStore,
+    options: { readonly deviceDarkMode?: () => boolean } = {},
+  ) {
     super();
+    this.deviceDarkMode = options.deviceDarkMode ?? (() => false);
     Digits.current = this.digitSystem;
   }
 
@@ -67,7 +77,7 @@ export class AppSettings extends ChangeNotifier {
     return this.store.getNumber(settingsKeys.fontSize) ?? 16;
   }
   get darkMode(): boolean {
-    return this.store.getBool(settingsKeys.darkMode) ?? false;
+    return this.store.getBool(settingsKeys.darkMode) ?? this.deviceDarkMode();
   }
   get digitSystem(): DigitSystem {
     return this.store.getString(settingsKeys.digitSystem) === 'standard' ? DigitSystem.standard : DigitSystem.urdu;
