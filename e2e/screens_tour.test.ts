@@ -119,6 +119,12 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await page.getByTestId('fontsAddButton').scrollIntoViewIfNeeded();
     await look(page, 'fonts-end', scheme, found);
 
+    await push(page, '/text-tools');
+    await top(page).getByTestId('textToolsHub').waitFor();
+    await look(page, 'text-tools-hub', scheme, found);
+    await push(page, '/text-tools/removeTashkeel');
+    await top(page).getByTestId('standaloneInput').fill('بِسْمِ اللہِ الرَّحْمٰنِ الرَّحِیْمِ');
+    await look(page, 'text-tool', scheme, found);
     await push(page, '/search');
     await top(page).getByTestId('placeholderScreen').waitFor();
     await look(page, 'placeholder', scheme, found);
@@ -184,6 +190,11 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
       await page.getByTestId(sheet).waitFor({ state: 'detached' });
     }
 
+    await top(page).getByTestId('textToolsButton').tap();
+    await top(page).getByTestId('textToolsScreen').waitFor();
+    await look(page, 'text-tools-for-poem', scheme, found);
+    await top(page).getByTestId('backButton').tap();
+    await top(page).getByTestId('poemEditorScreen').waitFor();
     await top(page).getByTestId('taqtiButton').tap();
     await top(page).getByTestId('taqtiScreen').waitFor();
     await expect.poll(() => page.getByTestId('taqtiScanButton').isEnabled(), { timeout: 20_000 }).toBe(true);

@@ -114,7 +114,7 @@ export function ReplacerEditor({
   const save = async () => {
     const rules = currentRules(rows);
     if (rules.length === 0) return say(t.noRules);
-    const name = await overlays.dialog<string>((close) => <SaveDialog close={close} />);
+    const name = await overlays.dialog<string>((close) => <SaveDialog close={close} />, { label: t.saveDialogTitle });
     if (!name || !shown.current) return;
     await store(withSavedSet(savedSets, new TextToolRuleSet(name, rules)));
     say(t.savedPrefix + name);

@@ -2,7 +2,8 @@
  * One text tool (or the replacer's rules) on free text: type or paste, run
  * it, compare the result with the text, and apply, copy or share it.
  */
-import { Box, Button, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { PoemTextArea } from '../common/poem_text_area';
 import { settingsProvider } from '../../core/app/providers';
 import { findTextTool, isBlank } from '../../core/poems/text_tools';
 import { useNotifier } from '../../ui/registry_react';
@@ -83,15 +84,13 @@ function ToolScreen({ title, tool }: { title: string; tool: ReturnType<typeof fi
           <Typography color="text.secondary" data-testid="standaloneStatus" sx={{ mb: 1 }}>
             {session.status}
           </Typography>
-          <TextField
-            fullWidth
-            multiline
-            minRows={6}
-            maxRows={12}
+          <PoemTextArea
+            rows={8}
             value={session.text}
             placeholder={t.inputHint}
             onChange={(e) => s.setSession((cur) => editText(cur, e.target.value))}
-            slotProps={{ htmlInput: { 'data-testid': 'standaloneInput', 'aria-label': t.inputHeading, dir: 'rtl', style: { textAlign: 'right', lineHeight: 2.2 } } }}
+            data-testid="standaloneInput"
+            aria-label={t.inputHeading}
           />
         </Paper>
         <Box sx={{ display: 'flex', gap: 1 }}>
