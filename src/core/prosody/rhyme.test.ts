@@ -32,6 +32,15 @@ describe('RhymeIndex.search', () => {
   });
 
   it.each([
+    ['a four-letter ending', 'لدار', ['دلدار', 'دلدار']],
+    ['a five-letter ending that is a whole word', 'سرکار', ['سرکار']],
+    ['a longer ending whose last letters no word has', 'سرکاق', []],
+    ['a longer ending, upper case', 'ABAR', ['xabar']],
+  ])('in a list of trimmed words: %s', (_name, query, expected) => {
+    expect(RhymeIndex.fromWords(['دلدار', 'یار', 'سرکار', 'دلدار', 'xAbar']).search(query)).toEqual(expected.map((w) => (w === 'xabar' ? 'xAbar' : w)));
+  });
+
+  it.each([
     ['"*" alone matches every word', '*', list],
     ['*ر finds words ending in ر', '*ر', ['بہار', 'پیار', 'یار']],
     ['ب* finds words beginning with ب', 'ب*', ['بہار', 'بات']],

@@ -75,6 +75,7 @@ export class RhymeIndex {
   // Normalised forms of the word list, made on the first overlay and handed
   // on, so the rhyme sheet's repeated overlays do not normalise the list again.
   private normalisedWords: ReadonlySet<string> | undefined;
+  private allTrimmed: boolean | undefined;
 
   private constructor(
     private readonly wordList: readonly string[],
@@ -132,6 +133,11 @@ export class RhymeIndex {
     }
     const hit = this.suffixes.get(q);
     if (hit) return [...hit];
+    // A longer ending narrows the words that share its last three letters: a few
+    // hundred at most, not the whole list at every keystroke. (Only where the list
+    // holds its words trimmed, as the suffix lists do.)
+    this.allTrimmed ??= this.wordList.every((w) => w === w.trim());
+    if (q.length > 3 && this.allTrimmed) return (this.suffixes.get(q.slice(-3)) ?? []).filter((w) => w.toLowerCase().endsWith(q));
     return this.wordList.filter((w) => w.toLowerCase().endsWith(q));
   }
 

@@ -26,7 +26,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { migrateCustomWordsToLocalWords, DictionaryRepository, type DictionaryDatabase } from '../../core/prosody/dictionary';
 import type { PlatformServices } from '../../core/app/platform_services';
 import { databaseProvider, platformServicesProvider, rhymeIndexProvider, taqtiAssetPath } from '../../core/app/providers';
@@ -43,11 +43,10 @@ import { useNavigator } from '../navigation';
 import { showAfaelSheet } from './afael_sheet';
 import { footCodeForName } from './afael_feet';
 import { filterKafiya, kafiyaCellCap, kafiyaPresets, preselectedFoot, type ChosenFoot } from './kafiya_logic';
-import { useLongPress } from './long_press';
+import { WordGrid } from './word_grid';
 import { SheetFrame } from './sheet_frame';
 import { PickerSearchField } from './search_field';
 import { nastaleeq } from './type_styles';
-import { WordSourceBadge } from './word_source_badge';
 
 /** What the sheet loads and writes; the app's defaults read the registry's database and the asset bundle. */
 export interface KafiyaSheetServices {
@@ -118,35 +117,6 @@ function useMounted() {
   return mounted;
 }
 
-function WordCell({
-  word,
-  unknown,
-  rhymeIndex,
-  onTap,
-  onLongPress,
-}: {
-  word: string;
-  unknown: boolean;
-  rhymeIndex: RhymeIndex;
-  onTap: (w: string) => void;
-  onLongPress: (w: string, unknown: boolean) => void;
-}) {
-  const press = useLongPress(
-    () => onTap(word),
-    () => onLongPress(word, unknown),
-  );
-  return (
-    <ButtonBase
-      data-testid={`kafiyaWord-${word}`}
-      {...press}
-      sx={{ flexDirection: 'column', border: 1, borderColor: 'divider', borderRadius: 1.5, py: 0.5, px: 0.25, minHeight: 56 }}
-    >
-      <Typography sx={nastaleeq(16)}>{unknown ? `${word} ؟` : word}</Typography>
-      <WordSourceBadge source={rhymeIndex.sourceOf(word)} pending={rhymeIndex.provenanceOf(word)?.pending ?? false} />
-    </ButtonBase>
-  );
-}
-
 function UnknownWordSheet({ word, close }: { word: string; close: (v?: 'copy' | 'addWazn') => void }) {
   return (
     <Box sx={{ p: 2 }} data-testid="kafiyaUnknownWordSheet">
@@ -164,6 +134,44 @@ function UnknownWordSheet({ word, close }: { word: string; close: (v?: 'copy' | 
   );
 }
 
+/**
+ * The search field keeps what is typed to itself, so a keystroke redraws the
+ * field alone; the sheet hears of the text once typing has paused.
+ */
+const RhymeSearchField = memo(function RhymeSearchField({
+  pushed,
+  searched,
+  onSearch,
+}: {
+  pushed: { readonly text: string; readonly n: number };
+  searched: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState(pushed.text);
+  const [shownPush, setShownPush] = useState(pushed);
+  if (shownPush !== pushed) {
+    // A preset or an added word replaces what was typed.
+    setShownPush(pushed);
+    setText(pushed.text);
+  }
+  useEffect(() => {
+    if (text === searched) return;
+    const timer = setTimeout(() => onSearch(text), searchDelayMs);
+    return () => clearTimeout(timer);
+  }, [text, searched, onSearch]);
+  return <PickerSearchField value={text} onChange={setText} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />;
+});
+
+const Presets = memo(function Presets({ onPick }: { onPick: (ending: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
+      {kafiyaPresets.map((p) => (
+        <Chip key={p} label={p} data-testid={`kafiyaPreset-${p}`} onClick={() => onPick(p)} sx={{ ...nastaleeq(16), flexShrink: 0, minHeight: 44, height: 'auto' }} />
+      ))}
+    </Box>
+  );
+});
+
 export interface KafiyaSheetProps {
   readonly meter?: string | null;
   readonly services: KafiyaSheetServices;
@@ -178,7 +186,8 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
   const mounted = useMounted();
   const initialFoot = useMemo(() => preselectedFoot(meter), [meter]);
 
-  const [query, setQuery] = useState('');
+  // What the search field is told to show when the sheet fills it (a preset, an added word).
+  const [pushed, setPushed] = useState({ text: '', n: 0 });
   // The ending the grid shows: the typed text once typing has paused, a preset or an added word at once.
   const [searched, setSearched] = useState('');
   const [addText, setAddText] = useState('');
@@ -200,19 +209,13 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
         : filterKafiya({ rhymeIndex, query: searched, length, foot, taqtiIndex: taqtiIndex ?? null, includeUnknown }),
     [rhymeIndex, searched, length, foot, taqtiIndex, includeUnknown],
   );
-  const results = filtered?.words ?? [];
+  const results = useMemo(() => filtered?.words ?? [], [filtered]);
   const filterResult = filtered?.filterResult;
 
-  useEffect(() => {
-    if (query === searched) return;
-    const timer = setTimeout(() => setSearched(query), searchDelayMs);
-    return () => clearTimeout(timer);
-  }, [query, searched]);
-
-  const searchNow = (text: string) => {
-    setQuery(text);
+  const searchNow = useCallback((text: string) => {
+    setPushed((p) => ({ text, n: p.n + 1 }));
     setSearched(text);
-  };
+  }, []);
 
   const loadTaqti = useCallback(async () => {
     setTaqtiIndex(undefined);
@@ -254,20 +257,26 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     if (taqtiIndex === null || (taqtiIndex === undefined && foot === undefined)) void loadTaqti();
   };
 
-  const copyWord = async (word: string) => {
-    await copyText(word);
-    if (mounted.current) overlays.message(`کاپی ہو گیا: ${word}`);
-  };
+  const copyWord = useCallback(
+    async (word: string) => {
+      await copyText(word);
+      if (mounted.current) overlays.message(`کاپی ہو گیا: ${word}`);
+    },
+    [overlays, mounted],
+  );
 
-  const onLongPress = async (word: string, unknown: boolean) => {
-    if (!unknown) return void copyWord(word);
-    const choice = await overlays.sheet<'copy' | 'addWazn'>((close) => <UnknownWordSheet word={word} close={close} />, { label: word });
-    if (choice === undefined || !mounted.current) return;
-    if (choice === 'copy') return void copyWord(word);
-    // The form opens as a screen under the overlays, so the rhyme sheet gives way to it.
-    onDone(undefined);
-    onOpenPath(`/contribute?kind=add_wazn&word=${encodeURIComponent(word)}`);
-  };
+  const onLongPress = useCallback(
+    async (word: string, unknown: boolean) => {
+      if (!unknown) return void copyWord(word);
+      const choice = await overlays.sheet<'copy' | 'addWazn'>((close) => <UnknownWordSheet word={word} close={close} />, { label: word });
+      if (choice === undefined || !mounted.current) return;
+      if (choice === 'copy') return void copyWord(word);
+      // The form opens as a screen under the overlays, so the rhyme sheet gives way to it.
+      onDone(undefined);
+      onOpenPath(`/contribute?kind=add_wazn&word=${encodeURIComponent(word)}`);
+    },
+    [copyWord, overlays, mounted, onDone, onOpenPath],
+  );
 
   const addWord = async () => {
     const word = addText.trim();
@@ -285,7 +294,10 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     searchNow(word);
   };
 
-  const shown = results.length > kafiyaCellCap ? results.slice(0, kafiyaCellCap) : results;
+  const shown = useMemo(() => (results.length > kafiyaCellCap ? results.slice(0, kafiyaCellCap) : results), [results]);
+  // Stable, so the grid's memoised cells are not drawn again for every change of the sheet.
+  const onTapWord = useCallback((word: string) => setSelection((s) => appendRhyme(s, word)), []);
+  const onLongPressWord = useCallback((word: string, unknown: boolean) => void onLongPress(word, unknown), [onLongPress]);
   const unknownSet = filterResult?.unknownWazn;
 
   return (
@@ -298,12 +310,8 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
           </IconButton>
         </Tooltip>
       </Box>
-      <PickerSearchField value={query} onChange={setQuery} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
-        {kafiyaPresets.map((p) => (
-          <Chip key={p} label={p} data-testid={`kafiyaPreset-${p}`} onClick={() => searchNow(p)} sx={{ ...nastaleeq(16), flexShrink: 0, minHeight: 44, height: 'auto' }} />
-        ))}
-      </Box>
+      <RhymeSearchField pushed={pushed} searched={searched} onSearch={setSearched} />
+      <Presets onPick={searchNow} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
         <Typography id="kafiyaLengthLabel">لمبائی:</Typography>
         <Select
@@ -404,18 +412,7 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
               مزید نتائج دیکھنے کے لیے تلاش کو محدود کریں
             </Typography>
           )}
-          <Box data-testid="kafiyaGrid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
-            {shown.map((w, i) => (
-              <WordCell
-                key={`${i}-${w}`}
-                word={w}
-                unknown={unknownSet?.has(w) ?? false}
-                rhymeIndex={rhymeIndex}
-                onTap={(word) => setSelection((s) => appendRhyme(s, word))}
-                onLongPress={(word, unknown) => void onLongPress(word, unknown)}
-              />
-            ))}
-          </Box>
+          <WordGrid words={shown} unknown={unknownSet} rhymeIndex={rhymeIndex} onTap={onTapWord} onLongPress={onLongPressWord} />
         </>
       )}
     </SheetFrame>

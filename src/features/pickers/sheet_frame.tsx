@@ -53,7 +53,9 @@ export function SheetFrame({
           <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
         </Box>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, pt: drag ? 0 : 2 }}>{children}</Box>
+      <Box data-sheet-scroll sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, pt: drag ? 0 : 2 }}>
+        {children}
+      </Box>
     </Box>
   );
 }
