@@ -138,3 +138,21 @@ describe('settings and the app bar on a phone', () => {
     await context.close();
   });
 });
+
+describe('fonts on a phone', () => {
+  it('after a font change every button of home shares the face; settings names the font; the list names substitute faces', async () => {
+    const { context, page } = await openApp(browser, baseUrl, { touchPhone: true });
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(() => (window as unknown as { __tolvarineApp: { settings: { setFontFamily(f: string): Promise<void> } } }).__tolvarineApp.settings.setFontFamily('Lateef'));
+    const faces = () =>
+      page.evaluate(() => [...new Set([...document.querySelectorAll('[data-testid="homeScreen"] button')].map((b) => getComputedStyle(b).fontFamily.split(',')[0].replace(/"/g, '')))]);
+    await expect.poll(faces).toEqual(['Lateef']);
+    await page.getByTestId('homeSettingsButton').tap();
+    await expect.poll(() => page.getByTestId('settingsFontsRow').innerText()).toContain('لیٹف (نسخ)');
+    await page.getByTestId('settingsFontsRow').tap();
+    await page.getByTestId('fontsScreen').waitFor();
+    expect(await page.getByTestId('fontsSubstitute_MehrNastaliq').innerText()).toBe('یہ فونٹ ایپ میں شامل نہیں؛ اس کی جگہ: Gulzar');
+    expect(await page.getByTestId('fontsSubstitute_Gulzar').count()).toBe(0);
+    await context.close();
+  });
+});

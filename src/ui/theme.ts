@@ -78,7 +78,10 @@ export function buildTheme(settings: ThemeSettings): Theme {
             height: 60,
             backgroundColor: palette.green,
             color: palette.white,
-            ...brand(18),
+            // The chosen face, like every other button of the screen.
+            fontFamily: family(settings.fontFamily),
+            fontSize: 18,
+            lineHeight: textLead,
             borderRadius: 8,
             border: dark ? `1px solid ${alpha(palette.gold, 0.5)}` : 'none',
           },

@@ -97,7 +97,7 @@ export default function FontsScreen() {
                     {substitute !== undefined && (
                       <Typography variant="body2" data-testid={`fontsSubstitute_${rowId}`} sx={{ color: 'text.secondary' }}>
                         {fontsTexts.substitute}
-                        <bdi>{substitute}</bdi>
+                        <bdi style={{ whiteSpace: 'nowrap' }}>{substitute}</bdi>
                       </Typography>
                     )}
                   </Box>
