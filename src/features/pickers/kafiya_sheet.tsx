@@ -162,6 +162,91 @@ const RhymeSearchField = memo(function RhymeSearchField({
   return <PickerSearchField value={text} onChange={setText} hint="آخری حرف لکھیں، یا * سے تلاش کریں۔" testId="kafiyaSearchField" />;
 });
 
+/** The length filter and the field that adds the user's own word (which keeps its text to itself). */
+const LengthAndAddRow = memo(function LengthAndAddRow({
+  length,
+  onLength,
+  onAdd,
+}: {
+  length: RhymeLength;
+  onLength: (value: RhymeLength) => void;
+  onAdd: (word: string) => Promise<boolean>;
+}) {
+  const [addText, setAddText] = useState('');
+  const add = async () => {
+    if (await onAdd(addText)) setAddText('');
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+      <Typography id="kafiyaLengthLabel">لمبائی:</Typography>
+      <Select
+        size="small"
+        labelId="kafiyaLengthLabel"
+        value={length}
+        onChange={(e) => onLength(e.target.value as RhymeLength)}
+        data-testid="kafiyaLengthFilter"
+        inputProps={{ 'data-testid': 'kafiyaLengthInput' }}
+      >
+        {lengthLabels.map(([value, label]) => (
+          <MenuItem key={value} value={value} data-testid={`kafiyaLength-${value}`}>
+            {label}
+          </MenuItem>
+        ))}
+      </Select>
+      <TextField
+        size="small"
+        value={addText}
+        placeholder="اپنا لفظ لکھیں"
+        onChange={(e) => setAddText(e.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'kafiyaAddField', 'aria-label': 'اپنا لفظ لکھیں' } }}
+        sx={{ flex: 1 }}
+      />
+      <Tooltip title="لفظ شامل کریں">
+        <IconButton aria-label="لفظ شامل کریں" data-testid="kafiyaAddButton" onClick={() => void add()}>
+          <AddIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+/** The chosen foot (or the offer to choose one), with the button that clears it. */
+const FootButton = memo(function FootButton({
+  foot,
+  onChoose,
+  onClear,
+}: {
+  foot: ChosenFoot | undefined;
+  onChoose: () => Promise<void>;
+  onClear: () => void;
+}) {
+  const dark = useTheme().tolvarine.dark;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+      <ButtonBase data-testid="kafiyaFootButton" onClick={() => void onChoose()} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, minHeight: 48 }}>
+        <Avatar sx={{ bgcolor: dark ? 'secondary.main' : 'primary.main', color: dark ? 'primary.main' : undefined, width: 36, height: 36 }}>
+          <MusicNoteIcon fontSize="small" />
+        </Avatar>
+        <Box sx={{ textAlign: 'start' }}>
+          {foot ? <Typography sx={nastaleeq(18)}>{foot.name}</Typography> : <Typography>رکن منتخب کریں</Typography>}
+          <Typography variant="body2" color="text.secondary">
+            {foot ? codeMarks(foot.code) : 'قافیہ کے وزن کے لیے رکن چنیں'}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      {foot ? (
+        <Tooltip title="رکن ہٹائیں">
+          <IconButton aria-label="رکن ہٹائیں" data-testid="kafiyaFootClear" onClick={onClear}>
+            <ClearIcon />
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <ChevronLeftIcon color="action" />
+      )}
+    </Box>
+  );
+});
+
 const Presets = memo(function Presets({ onPick }: { onPick: (ending: string) => void }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
@@ -190,7 +275,6 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
   const [pushed, setPushed] = useState({ text: '', n: 0 });
   // The ending the grid shows: the typed text once typing has paused, a preset or an added word at once.
   const [searched, setSearched] = useState('');
-  const [addText, setAddText] = useState('');
   const [rhymeIndex, setRhymeIndex] = useState<RhymeIndex | null>(null);
   const [rhymeFailed, setRhymeFailed] = useState(false);
   const [selection, setSelection] = useState('');
@@ -248,14 +332,15 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     // Opening loads once (the callbacks are stable); later loads come from the user's actions.
   }, [loadRhymes, loadTaqti, initialFoot]);
 
-  const chooseFoot = async () => {
+  const chooseFoot = useCallback(async () => {
     const name = await showAfaelSheet(overlays);
     if (name === undefined || !mounted.current) return;
     const code = footCodeForName(name);
     if (code === undefined) return;
     setFoot({ name, code });
     if (taqtiIndex === null || (taqtiIndex === undefined && foot === undefined)) void loadTaqti();
-  };
+  }, [overlays, mounted, taqtiIndex, foot, loadTaqti]);
+  const clearFoot = useCallback(() => setFoot(undefined), []);
 
   const copyWord = useCallback(
     async (word: string) => {
@@ -278,21 +363,25 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     [copyWord, overlays, mounted, onDone, onOpenPath],
   );
 
-  const addWord = async () => {
-    const word = addText.trim();
-    if (word === '') return;
-    if (await services.hasLocalWord(word)) {
-      if (mounted.current) setStatus('یہ لفظ پہلے سے موجود ہے۔');
-      return;
-    }
-    await services.addLocalWord(word);
-    const layered = await services.loadRhymeIndexWithProvenance();
-    if (!mounted.current) return;
-    setRhymeIndex(layered);
-    setStatus(`شامل کر دیا گیا: ${word}`);
-    setAddText('');
-    searchNow(word);
-  };
+  /** Adds the user's word; true when it was added (the field then empties). */
+  const addWord = useCallback(
+    async (text: string): Promise<boolean> => {
+      const word = text.trim();
+      if (word === '') return false;
+      if (await services.hasLocalWord(word)) {
+        if (mounted.current) setStatus('یہ لفظ پہلے سے موجود ہے۔');
+        return false;
+      }
+      await services.addLocalWord(word);
+      const layered = await services.loadRhymeIndexWithProvenance();
+      if (!mounted.current) return false;
+      setRhymeIndex(layered);
+      setStatus(`شامل کر دیا گیا: ${word}`);
+      searchNow(word);
+      return true;
+    },
+    [services, mounted, searchNow],
+  );
 
   const shown = useMemo(() => (results.length > kafiyaCellCap ? results.slice(0, kafiyaCellCap) : results), [results]);
   // Stable, so the grid's memoised cells are not drawn again for every change of the sheet.
@@ -312,64 +401,14 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
       </Box>
       <RhymeSearchField pushed={pushed} searched={searched} onSearch={setSearched} />
       <Presets onPick={searchNow} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
-        <Typography id="kafiyaLengthLabel">لمبائی:</Typography>
-        <Select
-          size="small"
-          labelId="kafiyaLengthLabel"
-          value={length}
-          onChange={(e) => setLength(e.target.value as RhymeLength)}
-          data-testid="kafiyaLengthFilter"
-          inputProps={{ 'data-testid': 'kafiyaLengthInput' }}
-        >
-          {lengthLabels.map(([value, label]) => (
-            <MenuItem key={value} value={value} data-testid={`kafiyaLength-${value}`}>
-              {label}
-            </MenuItem>
-          ))}
-        </Select>
-        <TextField
-          size="small"
-          value={addText}
-          placeholder="اپنا لفظ لکھیں"
-          onChange={(e) => setAddText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'kafiyaAddField', 'aria-label': 'اپنا لفظ لکھیں' } }}
-          sx={{ flex: 1 }}
-        />
-        <Tooltip title="لفظ شامل کریں">
-          <IconButton aria-label="لفظ شامل کریں" data-testid="kafiyaAddButton" onClick={() => void addWord()}>
-            <AddIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <LengthAndAddRow length={length} onLength={setLength} onAdd={addWord} />
       {status !== '' && (
         <Typography align="center" data-testid="kafiyaStatus" sx={{ my: 1 }}>
           {status}
         </Typography>
       )}
       <Card variant="outlined" sx={{ my: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
-          <ButtonBase data-testid="kafiyaFootButton" onClick={() => void chooseFoot()} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5 }}>
-            <Avatar sx={{ bgcolor: 'primary.main', width: 36, height: 36 }}>
-              <MusicNoteIcon fontSize="small" />
-            </Avatar>
-            <Box sx={{ textAlign: 'start' }}>
-              {foot ? <Typography sx={nastaleeq(18)}>{foot.name}</Typography> : <Typography>رکن منتخب کریں</Typography>}
-              <Typography variant="body2" color="text.secondary">
-                {foot ? codeMarks(foot.code) : 'قافیہ کے وزن کے لیے رکن چنیں'}
-              </Typography>
-            </Box>
-          </ButtonBase>
-          {foot ? (
-            <Tooltip title="رکن ہٹائیں">
-              <IconButton aria-label="رکن ہٹائیں" data-testid="kafiyaFootClear" onClick={() => setFoot(undefined)}>
-                <ClearIcon />
-              </IconButton>
-            </Tooltip>
-          ) : (
-            <ChevronLeftIcon color="action" />
-          )}
-        </Box>
+        <FootButton foot={foot} onChoose={chooseFoot} onClear={clearFoot} />
         {foot && (
           <Box sx={{ px: 1.5, pb: 1 }}>
             <FormControlLabel
