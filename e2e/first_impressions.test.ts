@@ -117,6 +117,15 @@ describe('settings and the app bar on a phone', () => {
     await context.close();
   });
 
+  it('dialogs and sheets keep the dark surface, without the grey wash', async () => {
+    const { context, page } = await openApp(browser, baseUrl, { touchPhone: true, prefs: { dark_mode: { b: true } } });
+    await page.getByTestId('homeTutorialButton').tap();
+    const paper = page.getByTestId('tutorialScreen');
+    await paper.waitFor();
+    expect(await paper.evaluate((p) => [getComputedStyle(p).backgroundColor, getComputedStyle(p).backgroundImage])).toEqual(['rgb(27, 47, 40)', 'none']);
+    await context.close();
+  });
+
   it('at the largest font size the headings grow and the app bar keeps its actions in one row beside the title', async () => {
     const { context, page } = await openApp(browser, baseUrl, { path: '/settings', touchPhone: true });
     await page.getByTestId('settingsScreen').waitFor();

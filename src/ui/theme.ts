@@ -146,6 +146,8 @@ export function buildTheme(settings: ThemeSettings): Theme {
         },
       },
       MuiInputLabel: { styleOverrides: { root: { color: text, '&.Mui-focused': { color: dark ? palette.gold : palette.green } } } },
+      // The toolkit lightens raised surfaces in the dark with a grey wash; the brand's dark surface stays.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, borderRadius: 12 } } },
       MuiDrawer: {
         styleOverrides: {
