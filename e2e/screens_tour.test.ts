@@ -208,6 +208,14 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await look(page, 'word-sheet', scheme, found);
     await page.keyboard.press('Escape');
     await page.getByTestId('wordSheet').waitFor({ state: 'detached' });
+
+    // Saved, the poem opens in the card editor.
+    await top(page).getByTestId('backButton').tap();
+    await top(page).getByTestId('saveButton').tap();
+    await top(page).getByTestId('poemRow').waitFor({ timeout: 20_000 });
+    await push(page, '/collections/1/poems/1/bayaz');
+    await top(page).getByTestId('bayazPreview').waitFor();
+    await look(page, 'card-editor', scheme, found);
     expect(found).toEqual({});
     expect(errors).toEqual([]);
     await context.close();

@@ -1,7 +1,7 @@
 /**
  * Dialogs, bottom sheets and the message bar, opened from code and
  * answering with a promise: `await overlays.confirm(...)`,
- * `await overlays.sheet(close => <MySheet onPick={close} />)`,
+ * `await overlays.sheet(close => <MySheet onPick={close} />, { label: "…" })`,
  * `overlays.message('...')`. The host sits once under the app's theme.
  */
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, Snackbar, Typography } from '@mui/material';
