@@ -19,7 +19,7 @@ function MeterCard({ meter, onPick }: { meter: string; onPick: (m: string) => vo
       testId="wazanCard"
       onClick={() => onPick(meter)}
       leading={
-        <Avatar sx={{ bgcolor: 'primary.main', width: 36, height: 36 }}>
+        <Avatar sx={{ bgcolor: theme.tolvarine.dark ? 'secondary.main' : 'primary.main', color: theme.tolvarine.dark ? 'primary.main' : undefined, width: 36, height: 36 }}>
           <MusicNoteIcon fontSize="small" />
         </Avatar>
       }
