@@ -125,6 +125,16 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await push(page, '/text-tools/removeTashkeel');
     await top(page).getByTestId('standaloneInput').fill('بِسْمِ اللہِ الرَّحْمٰنِ الرَّحِیْمِ');
     await look(page, 'text-tool', scheme, found);
+    for (const [path, testId, name] of [
+      ['/auth', 'authScreen', 'sign-in'],
+      ['/auth/forgot', 'forgotPasswordScreen', 'forgot-password'],
+      ['/first-auth', 'firstLaunchAuthScreen', 'first-launch-sign-in'],
+      ['/auth/new-password', 'setNewPasswordScreen', 'new-password'],
+    ]) {
+      await push(page, path);
+      await top(page).getByTestId(testId).waitFor();
+      await look(page, name, scheme, found);
+    }
     await push(page, '/search');
     await top(page).getByTestId('placeholderScreen').waitFor();
     await look(page, 'placeholder', scheme, found);

@@ -146,6 +146,17 @@ export function buildTheme(settings: ThemeSettings): Theme {
         },
       },
       MuiInputLabel: { styleOverrides: { root: { color: text, '&.Mui-focused': { color: dark ? palette.gold : palette.green } } } },
+      // Segmented choices: the chosen segment reads in both schemes, the other keeps full contrast.
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            color: alpha(text, 0.85),
+            '&.Mui-selected': dark
+              ? { backgroundColor: palette.gold, color: palette.green, '&:hover': { backgroundColor: alpha(palette.gold, 0.85) } }
+              : { backgroundColor: alpha(palette.green, 0.12), color: palette.green },
+          },
+        },
+      },
       // The toolkit lightens raised surfaces in the dark with a grey wash; the brand's dark surface stays.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, borderRadius: 12 } } },
