@@ -24,7 +24,9 @@ export interface ThemeSettings {
   readonly darkMode: boolean;
 }
 
-const fallbackFonts = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", serif';
+// Letters a face lacks come from the bundled Nastaliq and Naskh faces, not from whatever the
+// device happens to have installed under those names (so every phone draws, and measures, alike).
+const fallbackFonts = '"JameelNoori", "NotoNaskhArabic", serif';
 const family = (f: string) => `"${f}", ${fallbackFonts}`;
 
 /** The complete theme for the current settings, with the toolkit's Urdu texts. */

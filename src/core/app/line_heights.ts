@@ -33,7 +33,7 @@ const measured: Readonly<Record<string, { readonly text: number; readonly field:
   ULSajidHeading: { text: 1.9, field: 1.9 },
   AASameerSagar: { text: 1.9, field: 1.9 },
   AASameerAlmas: { text: 1.9, field: 1.9 },
-  PhotexDecorative: { text: 2.45, field: 3.2 },
+  PhotexDecorative: { text: 2.75, field: 3.2 },
   Aslam: { text: 1.9, field: 1.9 },
   MuhammadiQuranic: { text: 1.9, field: 2.05 },
   PDMSSaleem: { text: 1.9, field: 1.9 },
