@@ -135,6 +135,11 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
       await top(page).getByTestId(testId).waitFor();
       await look(page, name, scheme, found);
     }
+    await push(page, '/quran');
+    await top(page).getByTestId('quranSearchField').waitFor({ timeout: 30_000 });
+    await top(page).getByTestId('quranSearchField').fill('رحمن');
+    await top(page).locator('[data-testid^="quranAyah_"]').first().waitFor({ timeout: 30_000 });
+    await look(page, 'quran-picker', scheme, found);
     await push(page, '/search');
     await top(page).getByTestId('placeholderScreen').waitFor();
     await look(page, 'placeholder', scheme, found);
