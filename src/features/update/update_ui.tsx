@@ -65,7 +65,7 @@ export function useUpdateUi(shown: { readonly current: boolean }): UpdateUi {
     () => ({
       isShown: () => shown.current,
       ask: async (version, forced) =>
-        (await overlays.dialog<'later' | 'update'>((close) => <UpdateQuestion version={version} forced={forced} close={close} />, { dismissible: !forced })) ?? null,
+        (await overlays.dialog<'later' | 'update'>((close) => <UpdateQuestion version={version} forced={forced} close={close} />, { dismissible: !forced, label: updateTexts.title })) ?? null,
       showProgress: () => {
         let closeDialog: ((v?: unknown) => void) | null = null;
         let closed = false;
@@ -75,7 +75,7 @@ export function useUpdateUi(shown: { readonly current: boolean }): UpdateUi {
             if (closed) queueMicrotask(() => close());
             return <UpdateProgress />;
           },
-          { dismissible: false },
+          { dismissible: false, label: updateTexts.progressTitle },
         );
         return () => {
           closed = true;
