@@ -140,7 +140,7 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await top(page).getByTestId('quranSearchField').fill('رحمن');
     await top(page).locator('[data-testid^="quranAyah_"]').first().waitFor({ timeout: 30_000 });
     await look(page, 'quran-picker', scheme, found);
-    await push(page, '/search');
+    await push(page, '/prose');
     await top(page).getByTestId('placeholderScreen').waitFor();
     await look(page, 'placeholder', scheme, found);
     await page.goto(baseUrl + '/nowhere');

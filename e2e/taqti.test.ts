@@ -61,7 +61,9 @@ describe('scansion screen', () => {
     for (let i = 0; i < 3; i++) {
       const card = page.getByTestId(`sherCard-${i}`);
       const feet = card.locator('[data-testid="sherAfaeel"], [data-testid="closestAfaeel"]');
-      expect((await feet.first().innerText()).length).toBeGreaterThan(0);
+      // Cards below the fold are drawn when they come near the view.
+      await card.scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await feet.first().innerText()).length).toBeGreaterThan(0);
     }
     // The note counts the words of the loaded dictionary, not a fixed figure.
     const note = await page.getByTestId('taqtiNote').innerText();
