@@ -95,7 +95,9 @@ describe('offline after one visit', () => {
     await page.getByTestId('taqtiScanButton').click();
     const card = page.getByTestId('sherCard-0');
     await card.waitFor({ timeout: 20_000 });
-    expect(await card.getByTestId('sherBehr').innerText()).toBe('بحر ہزج مثمن سالم');
+    // A card below the fold is drawn as it comes near the view.
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(() => card.getByTestId('sherBehr').innerText()).toBe('بحر ہزج مثمن سالم');
     expect(errors).toEqual([]);
     await context.close();
   });
