@@ -4,6 +4,7 @@
  * sections, front pages, colours and the cover images. One immutable value
  * with 57 fields, kept for the whole app under `diwan_options`.
  */
+import { hashFieldValues } from '../app/value_hash';
 import { debugLog } from '../app/debug_log';
 import type { PreferencesStore } from '../../platform/preferences/index';
 import {
@@ -367,14 +368,7 @@ export class DiwanOptions implements DiwanOptionsFields {
 
   /** A hash over the 57 fields in field order. */
   get hashCode(): number {
-    let h = 17;
-    for (const name of fieldNames) {
-      const s = String(this[name]);
-      let v = 0;
-      for (let i = 0; i < s.length; i++) v = (Math.imul(v, 31) + s.charCodeAt(i)) | 0;
-      h = (Math.imul(h, 31) + v) | 0;
-    }
-    return h;
+    return hashFieldValues(fieldNames.map((name) => this[name]));
   }
 
   private toFields(): DiwanOptionsFields {

@@ -5,6 +5,7 @@
  * the page measures derived from them. One value is kept for all prose books
  * under `prose_book_options`.
  */
+import { hashFieldValues } from '../app/value_hash';
 import {
   DiwanImageSize,
   DiwanMarginPreset,
@@ -402,14 +403,7 @@ export class ProseBookOptions implements ProseBookOptionsFields {
 
   /** A hash over the 40 fields in field order. */
   get hashCode(): number {
-    let h = 17;
-    for (const name of fieldNames) {
-      const s = String(this[name]);
-      let v = 0;
-      for (let i = 0; i < s.length; i++) v = (Math.imul(v, 31) + s.charCodeAt(i)) | 0;
-      h = (Math.imul(h, 31) + v) | 0;
-    }
-    return h;
+    return hashFieldValues(fieldNames.map((name) => this[name]));
   }
 
   private toFields(): ProseBookOptionsFields {
