@@ -207,10 +207,12 @@ export class Startup {
       return;
     }
 
-    // 4. Services. The back-end client is made now (no network) so a kept session
-    // is known from the first frame; its start finishes after that frame.
+    // 4. Services. The back-end client is promised now (no network) so every
+    // caller waits for it rather than finding none; its library loads once the
+    // first frame is drawn, and its start finishes after that.
     const config = this.deps.supabaseConfig;
-    makeSupabaseClient(config, platform.cloud);
+    const frameDrawn = new Promise<void>((resolve) => this.deps.afterNextFrame(resolve));
+    void makeSupabaseClient(config, platform.cloud, frameDrawn);
     const syncState = new SyncState(prefs, new Map());
     const auth = new SupabaseAuthService(config);
     const syncService = new SyncService(auth, database, syncState, { onOnline: platform.onOnline });

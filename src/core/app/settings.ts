@@ -3,7 +3,7 @@ import { BayazLayout, BayazStyle, bayazLayouts } from '../typesetting/bayaz';
 import { ChangeNotifier } from './change_notifier';
 import { debugLog } from './debug_log';
 import { isPlainFileName } from './plain_file_name';
-import { TextToolRuleSet } from '../poems/text_tools';
+import { TextToolRuleSet } from '../poems/text_tools/rule_sets';
 import { toUrduDigits } from './urdu_digits';
 
 export const DigitSystem = { urdu: 'urdu', standard: 'standard' } as const;

@@ -3,7 +3,16 @@
  * operation ends in one of these keys instead of raising; the screens show
  * `authErrorMessageUrdu` of it.
  */
-import { isAuthError } from '@supabase/supabase-js';
+import type { AuthError } from '@supabase/supabase-js';
+
+/**
+ * Whether a failure is one of the auth client's own errors (they carry the
+ * client's marker). Checked here rather than with the client's helper so the
+ * client library stays out of the app's first code.
+ */
+export function isAuthError(failure: unknown): failure is AuthError {
+  return typeof failure === 'object' && failure !== null && (failure as { __isAuthError?: unknown }).__isAuthError === true;
+}
 
 export const authErrorKeys = [
   'auth_invalid_credentials',

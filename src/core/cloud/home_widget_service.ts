@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../../platform/preferences/index';
 import { debugLog } from '../app/debug_log';
 import type { Favorite, Poem } from '../database';
 import { poemTitle } from '../prosody/poem_logic';
-import { splitShers } from '../prosody/taqti/sher';
+import { splitShers } from '../prosody/taqti/split_shers';
 
 export const homeWidgetEnabledKey = 'home_widget_enabled_v1';
 export const widgetProviderName = 'TolvarineWidgetProvider';

@@ -37,7 +37,7 @@ async function freshProcess(options: { google?: GoogleSignInPlatform; keep?: Map
     },
   };
   m = await import('./supabase_client');
-  if (options.make !== false) m.makeSupabaseClient(backendConfig(), platform);
+  if (options.make !== false) await m.makeSupabaseClient(backendConfig(), platform);
   return m;
 }
 
@@ -192,7 +192,7 @@ describe('the start and the sign-in state', () => {
     const kept = storage;
 
     await freshProcess({ keep: kept, make: false });
-    expect(m.makeSupabaseClient(config, platform)).toBe(true);
+    expect(await m.makeSupabaseClient(config, platform)).toBe(true);
     // No start attempt yet: the kept session already gives the user.
     const [first] = await firstValues<Client.TolvarineAuthUser | null>(service().authStateChanges, 1);
     expect(first?.email).toBe(email);
@@ -235,7 +235,7 @@ describe('without the network', () => {
   it('sign-in gives the network key', async () => {
     await freshProcess({ make: false });
     const deadConfig = { url: deadUrl, anonKey: backend.anonKey };
-    m.makeSupabaseClient(deadConfig, platform);
+    await m.makeSupabaseClient(deadConfig, platform);
     expect((await service(deadConfig).signIn('a@b.pk', PASSWORD)).errorKey).toBe('auth_network');
   });
 
@@ -269,7 +269,7 @@ describe('a hosted project that hides existing accounts', () => {
     const url = `http://127.0.0.1:${(hosted.address() as AddressInfo).port}`;
     try {
       await freshProcess({ make: false });
-      m.makeSupabaseClient({ url, anonKey: backend.anonKey }, platform);
+      await m.makeSupabaseClient({ url, anonKey: backend.anonKey }, platform);
       expect((await service({ url, anonKey: backend.anonKey }).signUp('taken@example.com', PASSWORD)).errorKey).toBe('auth_email_in_use');
     } finally {
       await new Promise<void>((r) => hosted.close(() => r()));

@@ -9,11 +9,11 @@
  * Every operation ends in an outcome record with an error key instead of
  * raising; `authErrorMessageUrdu` turns the key into the screen's message.
  */
-import { createClient, isAuthError, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage, User } from '@supabase/supabase-js';
 import type { GoogleSignInPlatform } from '../../platform/google_sign_in/index';
 import { debugLog } from '../app/debug_log';
 import { toObserver, type Observable, type Subscription } from '../app/observable';
-import { mapAuthError, withTimeLimit, type AuthErrorKey } from './auth_errors';
+import { isAuthError, mapAuthError, withTimeLimit, type AuthErrorKey } from './auth_errors';
 
 export { authErrorMessageUrdu, mapAuthError } from './auth_errors';
 
@@ -163,18 +163,37 @@ export function isSupabaseInitialised(): boolean {
   return client !== null;
 }
 
+/** The making of the client under way (the library loads on its own, after the first frame's code). */
+let clientMaking: Promise<boolean> | null = null;
+
 /**
- * Builds the client without waiting for anything; false when the
- * configuration is missing or refused. Called before the first frame so the
- * kept session is read at once; calling it again does nothing.
+ * Builds the client without any network; false when the configuration is
+ * missing or refused. The library is loaded here rather than with the app;
+ * `loadAfter` holds its loading back (the start-up passes the first frame,
+ * so that frame does not wait for the library). Callers in the meantime wait
+ * for the client instead of finding none. Calling it again gives the first
+ * call's answer.
  */
-export function makeSupabaseClient(config: SupabaseConfig, platform: CloudPlatform = {}): boolean {
-  if (client) return true;
-  if (!isConfigured(config)) return false;
+export function makeSupabaseClient(config: SupabaseConfig, platform: CloudPlatform = {}, loadAfter?: Promise<void>): Promise<boolean> {
+  if (client) return Promise.resolve(true);
+  if (!isConfigured(config)) return Promise.resolve(false);
+  if (clientMaking) return clientMaking;
+  clientPlatform = platform;
+  const making = loadAndMakeClient(config, platform, loadAfter).then((ok) => {
+    // A library that failed to load (a dropped connection) may load next time.
+    if (!ok && clientMaking === making) clientMaking = null;
+    return ok;
+  });
+  clientMaking = making;
+  return making;
+}
+
+async function loadAndMakeClient(config: SupabaseConfig, platform: CloudPlatform, loadAfter: Promise<void> | undefined): Promise<boolean> {
   try {
-    clientPlatform = platform;
+    await loadAfter;
+    const { createClient } = await import('@supabase/supabase-js');
     const storage = platform.authStorage;
-    client = createClient(config.url, config.anonKey, {
+    client ??= createClient(config.url, config.anonKey, {
       auth: {
         flowType: 'pkce',
         autoRefreshToken: true,
@@ -190,6 +209,12 @@ export function makeSupabaseClient(config: SupabaseConfig, platform: CloudPlatfo
     debugLog('Supabase client could not be made: ' + String(e));
     return false;
   }
+}
+
+/** The client once a making under way has ended; none when there is none. */
+async function clientWhenMade(): Promise<SupabaseClient | null> {
+  if (!client && clientMaking) await clientMaking;
+  return client;
 }
 
 /**
@@ -212,7 +237,7 @@ export function initSupabaseSafe(config: SupabaseConfig, platform?: CloudPlatfor
 async function doInit(config: SupabaseConfig, platform: CloudPlatform | undefined, done: Completer): Promise<boolean> {
   let ok = false;
   try {
-    if (!makeSupabaseClient(config, platform)) throw new Error('Supabase not configured');
+    if (!(await makeSupabaseClient(config, platform))) throw new Error('Supabase not configured');
     const { error } = await withTimeLimit(client!.auth.initialize(), startLimitMs);
     if (error) debugLog('Supabase session could not be restored: ' + String(error.message));
     ok = true;
@@ -293,9 +318,10 @@ export class SupabaseAuthService implements AuthService {
   }
 
   async currentUser(): Promise<TolvarineAuthUser | null> {
-    if (!client) return null;
+    const made = await clientWhenMade();
+    if (!made) return null;
     try {
-      const { data } = await client.auth.getSession();
+      const { data } = await made.auth.getSession();
       return toTolvarineAuthUser(data.session?.user);
     } catch {
       return null;
@@ -430,8 +456,9 @@ export class SupabaseAuthService implements AuthService {
   }
 
   async signOut(): Promise<boolean> {
-    if (!client) return true;
-    const auth = client.auth;
+    const made = await clientWhenMade();
+    if (!made) return true;
+    const auth = made.auth;
     try {
       const { error } = await withTimeLimit(auth.signOut(), callLimitMs);
       if (!error) return true;

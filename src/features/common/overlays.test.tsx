@@ -23,18 +23,18 @@ describe('message bar', () => {
   it.each([
     ['a file in Downloads', 'بیک اپ محفوظ ہو گیا — Downloads/tolvarine-backup-2025-01-31.zip', 'Downloads/tolvarine-backup-2025-01-31.zip'],
     ['a file elsewhere', 'بیک اپ محفوظ ہو گیا — b.zip', 'b.zip'],
-  ])('isolates the place after the dash (%s), so Urdu and the Latin name read in order', (_name, text, place) => {
+  ])('isolates the place after the dash (%s), so Urdu and the Latin name read in order', async (_name, text, place) => {
     const overlays = host();
     act(() => overlays.message(text));
-    const bar = screen.getByTestId('messageBar');
+    const bar = await screen.findByTestId('messageBar');
     expect(bar.textContent).toBe(text);
     expect(bar.querySelector('bdi')?.textContent).toBe(place);
   });
 
-  it('leaves a message without a place as it is', () => {
+  it('leaves a message without a place as it is', async () => {
     const overlays = host();
     act(() => overlays.message('فونٹ بدل دیا گیا۔'));
-    expect(screen.getByTestId('messageBar').querySelector('bdi')).toBeNull();
+    expect((await screen.findByTestId('messageBar')).querySelector('bdi')).toBeNull();
   });
 });
 

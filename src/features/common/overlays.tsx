@@ -4,21 +4,12 @@
  * `await overlays.sheet(close => <MySheet onPick={close} />, { label: "…" })`,
  * `overlays.message('...')`. The host sits once under the app's theme.
  */
-import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, Snackbar, Typography } from '@mui/material';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Alert, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { OpenOverlay, Render } from './overlay_layers';
 
-type Render = (close: (value?: unknown) => void) => ReactNode;
-
-interface OpenOverlay {
-  readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
-  readonly render: Render;
-  readonly resolve: (value: unknown) => void;
-  readonly fullHeight?: boolean;
-  readonly maxHeight?: string;
-  readonly dismissible?: boolean;
-  readonly label: string;
-}
+// The dialog, sheet and message-bar components load with the first overlay, not with the app.
+const OverlayLayers = lazy(() => import('./overlay_layers'));
 
 export interface DialogOptions {
   /** The dialog's accessible name (Urdu), read out when it opens. */
@@ -67,6 +58,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenOverlay[]>([]);
   const [messageText, setMessageText] = useState<{ text: string; key: number } | null>(null);
   const nextId = useRef(1);
+  // Once loaded the layers stay, so a closing sheet or message can finish its exit.
+  const layersWanted = useRef(false);
+  if (open.length > 0 || messageText !== null) layersWanted.current = true;
+  const onMessageClosed = useCallback(() => setMessageText(null), []);
 
   const show = useCallback(<T,>(kind: 'dialog' | 'sheet', render: Render, options: DialogOptions & Partial<SheetOptions>) => {
     return new Promise<T | undefined>((resolve) => {
@@ -105,50 +100,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlaysContext.Provider value={overlays}>
       {children}
-      {open.map((o) =>
-        o.kind === 'dialog' ? (
-          <Dialog key={o.id} open onClose={() => o.dismissible !== false && o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs" slotProps={{ paper: { 'aria-label': o.label } }}>
-            {o.render(o.resolve)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={o.id}
-            anchor="bottom"
-            open
-            onClose={() => o.resolve(undefined)}
-            slotProps={{ paper: { dir: 'rtl', role: 'dialog', 'aria-modal': true, 'aria-label': o.label, sx: { maxHeight: o.fullHeight ? '100%' : (o.maxHeight ?? '90%'), height: o.fullHeight ? '100%' : undefined } } }}
-          >
-            {o.render(o.resolve)}
-          </Drawer>
-        ),
+      {(open.length > 0 || messageText !== null || layersWanted.current) && (
+        <Suspense fallback={null}>
+          <OverlayLayers open={open} message={messageText} onMessageClosed={onMessageClosed} />
+        </Suspense>
       )}
-      <Snackbar
-        key={messageText?.key}
-        open={messageText !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessageText(null)}
-        message={
-          <span data-testid="messageBar" dir="rtl">
-            {messageText && <MessageText text={messageText.text} />}
-          </span>
-        }
-      />
     </OverlaysContext.Provider>
-  );
-}
-
-/**
- * A message that reports where a file went ends in " — " and the place; the
- * place is isolated so a Latin path keeps its own order inside the Urdu line.
- */
-function MessageText({ text }: { text: string }) {
-  const cut = text.lastIndexOf(' — ');
-  if (cut < 0) return <>{text}</>;
-  return (
-    <>
-      {text.slice(0, cut + 3)}
-      <bdi>{text.slice(cut + 3)}</bdi>
-    </>
   );
 }
 

@@ -14,7 +14,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Button, DialogActions, DialogTitle, IconButton, List, ListItemButton, ListItemText, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -22,6 +22,7 @@ import { FeedbackKind } from '../../core/cloud/feedback_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/app/providers';
 import { useNotifier, useScope } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
+import { LazyTooltip as Tooltip } from '../common/lazy_tooltip';
 import { useNavigator, useRootBackHandler, useStillShown } from '../navigation';
 import { useUpdateUi } from '../update/update_ui';
 import { ScreenScaffold } from '../scaffold';
@@ -31,7 +32,10 @@ import { homeTexts as T } from './home_texts';
 
 const TutorialScreen = lazy(() => import('./tutorial_screen').then((m) => ({ default: m.TutorialScreen })));
 
-type CollectionKind = 'poetry' | 'prose';
+import type { CollectionKind } from './home_sheets';
+
+// The sheets and dialogs home opens are loaded when first opened.
+const homeSheets = () => import('./home_sheets');
 
 export default function HomeScreen() {
   const settings = useNotifier(settingsProvider);
@@ -50,8 +54,8 @@ export default function HomeScreen() {
   useRootBackHandler(() => {
     if (exitDialogOpen.current) return;
     exitDialogOpen.current = true;
-    void overlays
-      .dialog<boolean>((close) => <ExitDialog close={close} />, { label: exitTitle })
+    void homeSheets()
+      .then(({ ExitDialog, exitTitle }) => overlays.dialog<boolean>((close) => <ExitDialog close={close} />, { label: exitTitle }))
       .then((yes) => {
         if (!shown.current) return;
         exitDialogOpen.current = false;
@@ -107,6 +111,8 @@ export default function HomeScreen() {
   };
 
   const newCollection = async () => {
+    const { NewCollectionKindSheet } = await homeSheets();
+    if (!shown.current) return;
     const kind = await overlays.sheet<CollectionKind>((close) => <NewCollectionKindSheet onPick={close} />, { label: T.newCollection });
     if (!kind || !shown.current) return;
     const database = scope.read(databaseProvider);
@@ -260,34 +266,4 @@ function homeStyles(theme: Theme) {
     '.home-outlined:hover, .home-outlined:active': { borderColor: primary.main, background: alpha(primary.main, theme.palette.action.hoverOpacity) },
     '.home-icon': { display: 'inherit', marginInlineStart: -4 },
   };
-}
-function NewCollectionKindSheet({ onPick }: { onPick: (kind: CollectionKind) => void }) {
-  return (
-    <List component="div" data-testid="newCollectionSheet" sx={{ pb: 2 }}>
-      <ListItemButton data-testid="newCollectionPoetry" onClick={() => onPick('poetry')}>
-        <ListItemText primary={T.poetryKind} secondary={T.poetryKindSubtitle} />
-      </ListItemButton>
-      <ListItemButton data-testid="newCollectionProse" onClick={() => onPick('prose')}>
-        <ListItemText primary={T.proseKind} secondary={T.proseKindSubtitle} />
-      </ListItemButton>
-    </List>
-  );
-}
-
-const exitTitle = 'ایپ بند کریں؟';
-
-function ExitDialog({ close }: { close: (yes?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>{exitTitle}</DialogTitle>
-      <DialogActions>
-        <Button variant="text" data-testid="homeExitStay" onClick={() => close(false)}>
-          رہیں
-        </Button>
-        <Button variant="text" data-testid="homeExitClose" onClick={() => close(true)}>
-          بند کریں
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -6,6 +6,9 @@ import { scanMisra, scanMisraFor, type MisraBehrResult, type MisraScan } from '.
 import { bindingFamilyOf, bindingFootOf, type BehrPattern } from './meters';
 import type { TaqtiIndex } from './taqti_index';
 import type { TaqtiVariant } from './types';
+import { splitShers } from './split_shers';
+
+export { splitShers, type Sher } from './split_shers';
 
 /** One meter bound to a whole sher. */
 export interface SherBehrResult {
@@ -16,9 +19,6 @@ export interface SherBehrResult {
   /** One chosen result per misra, in misra order. */
   readonly misraResults: readonly MisraBehrResult[];
 }
-
-/** A sher as a pair of misras; the second is '' for a one-line sher. */
-export type Sher = readonly [first: string, second: string];
 
 function firstOnly<T>(lists: readonly (readonly T[])[]): T[] {
   const seen = new Set<T>();
@@ -93,26 +93,6 @@ export class SherScan {
   get estimatedWords(): string[] {
     return firstOnly(this.misraScans.map((m) => m.estimatedWords));
   }
-}
-
-// Unicode White_Space at both ends; JavaScript's trim misses U+0085 (NEL).
-const UNICODE_TRIM = /^[\s\u0085]+|[\s\u0085]+$/gu;
-
-/**
- * Splits poem text into shers: lines split at "\n", trimmed, blank ones
- * dropped, then paired; an odd last line pairs with ''.
- *
- * @example splitShers('a\n\n b\nc') → [['a', 'b'], ['c', '']]
- */
-export function splitShers(text: string): Sher[] {
-  if (typeof text !== 'string') return [];
-  const lines = text
-    .split('\n')
-    .map((l) => l.replace(UNICODE_TRIM, ''))
-    .filter((l) => l.length > 0);
-  const shers: Sher[] = [];
-  for (let i = 0; i < lines.length; i += 2) shers.push([lines[i], lines[i + 1] ?? '']);
-  return shers;
 }
 
 function sumOf(results: readonly MisraBehrResult[], pick: (r: MisraBehrResult) => number): number {
