@@ -19,7 +19,7 @@ export const screens: Record<ScreenName, Screen> = {
   FontsScreen: lazy(() => import('./fonts/fonts_screen')),
   CollectionsScreen: lazy(() => import('./collections/collections_screen')),
   ProseCollectionsScreen: placeholder,
-  ProseBookScreen: placeholder,
+  ProseBookScreen: lazy(() => import('./prose_book/prose_book_screen')),
   ProseChapterScreen: placeholder,
   ProseEditorScreen: placeholder,
   ProseBayazScreen: placeholder,
