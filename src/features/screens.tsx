@@ -22,7 +22,7 @@ export const screens: Record<ScreenName, Screen> = {
   ProseBookScreen: lazy(() => import('./prose_book/prose_book_screen')),
   ProseChapterScreen: placeholder,
   ProseEditorScreen: placeholder,
-  ProseBayazScreen: placeholder,
+  ProseBayazScreen: lazy(() => import('./prose_book/prose_bayaz_screen')),
   ProseDiwanScreen: placeholder,
   AuthScreen: lazy(() => import('./auth/auth_screen')),
   FirstLaunchAuthScreen: lazy(() => import('./auth/first_launch_auth_screen')),

@@ -1,0 +1,88 @@
+/**
+ * A sideways pager of fixed-size pages, right to left: each page is drawn at
+ * its logical size and scaled to fit its slot; the pages beside the one
+ * shown are drawn too, the rest are empty slots. Swiping comes to rest on a
+ * page (scroll snapping) and reports it; a new index from outside scrolls there.
+ */
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { observeElementSize, type ElementSize } from '../../platform/element_size';
+
+export interface PagePagerProps {
+  readonly count: number;
+  readonly index: number;
+  readonly onIndex: (index: number) => void;
+  readonly pageSize: { readonly width: number; readonly height: number };
+  /** Draws page i; `ref` is set on the shown page (unscaled) only. */
+  readonly renderPage: (index: number) => ReactNode;
+  /** Set on the unscaled box of the page shown, for capture. */
+  readonly shownRef?: Ref<HTMLDivElement>;
+  readonly margin?: number;
+  readonly testId?: string;
+}
+
+export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRef, margin = 12, testId }: PagePagerProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [slot, setSlot] = useState<ElementSize>({ width: 0, height: 0 });
+  useEffect(() => (strip.current ? observeElementSize(strip.current, setSlot) : undefined), []);
+
+  // Follow an index set from outside (buttons, the outline) unless the strip already rests there.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || slot.width <= 0) return;
+    const resting = Math.round(Math.abs(el.scrollLeft) / slot.width);
+    if (resting !== index) el.scrollTo({ left: -index * slot.width, behavior: 'smooth' });
+  }, [index, slot.width]);
+
+  const onScroll = () => {
+    const el = strip.current;
+    if (!el || slot.width <= 0) return;
+    const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / slot.width)));
+    if (at !== index) onIndex(at);
+  };
+  const scale = slot.width > 0 && slot.height > 0 ? Math.max(0.05, Math.min((slot.width - 2 * margin) / pageSize.width, (slot.height - 2 * margin) / pageSize.height)) : 0.5;
+
+  return (
+    <Box
+      ref={strip}
+      dir="rtl"
+      data-testid={testId}
+      onScroll={onScroll}
+      sx={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box key={i} sx={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          {Math.abs(i - index) <= 1 && (
+            <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none', boxShadow: 2 }}>
+              <Box sx={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top right' }}>
+                {/* The capture takes this box: unscaled, so its picture is the page size times the ratio. */}
+                <Box ref={i === index ? shownRef : undefined} data-testid={i === index ? 'shownPage' : undefined} sx={{ width: pageSize.width, height: pageSize.height }}>
+                  {renderPage(i)}
+                </Box>
+              </Box>
+            </Box>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** One page drawn at its logical size and scaled to fit the box it is given (the capture view). */
+export function ScaledPage({ pageSize, children, pageRef }: { pageSize: { width: number; height: number }; children: ReactNode; pageRef?: Ref<HTMLDivElement> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+  useEffect(() => (box.current ? observeElementSize(box.current, setSize) : undefined), []);
+  const scale = size.width > 0 && size.height > 0 ? Math.max(0.05, Math.min(size.width / pageSize.width, size.height / pageSize.height)) : 0.5;
+  return (
+    <Box ref={box} sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none' }}>
+        <Box sx={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top right' }}>
+          <Box ref={pageRef} data-testid="capturePage" sx={{ width: pageSize.width, height: pageSize.height }}>
+            {children}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
