@@ -21,6 +21,9 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   // Opened by a typed address for a collection that does not exist: no name for its bar.
   PoemsScreen: () => ({ title: '', testId: 'emptyView', text: 'کاوش شامل کریں۔' }),
   PoemEditorScreen: (url) => ({ title: url.endsWith('/new') ? 'نئی کاوش' : 'کاوش میں ترمیم', testId: 'kawishField' }),
+  // Opened for a book that does not exist: it says so instead of waiting.
+  ProseBookScreen: () => ({ title: 'کتاب', testId: 'proseBookMissing', text: 'کتاب نہیں ملی۔' }),
+  ProseBayazScreen: () => ({ title: 'نثری بیاض', testId: 'proseCardsEmpty', text: 'ابھی کوئی نثری صفحہ نہیں ہے۔' }),
   TaqtiScreen: () => ({ title: 'تقطیع و عروض', testId: 'taqtiScanButton', text: 'اسکین کریں' }),
 };
 

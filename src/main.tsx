@@ -83,6 +83,9 @@ async function main(): Promise<void> {
     get settings() {
       return s.currentSettings;
     },
+    get database() {
+      return s.currentDatabase;
+    },
   });
 
   try {

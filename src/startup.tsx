@@ -65,6 +65,8 @@ export class Startup {
   private attempt: Attempt | null = null;
   /** The settings of the attempt that reached the interface (read by end-to-end tests). */
   currentSettings: AppSettings | null = null;
+  /** The database of that attempt (read by end-to-end tests that lay out data first). */
+  currentDatabase: AppDatabase | null = null;
   private running: Promise<void> | null = null;
   private legacyWordsMove: Promise<void> = Promise.resolve();
   /** Set once a damaged file was moved aside: the next start offers to restore a backup. */
@@ -237,6 +239,7 @@ export class Startup {
     ]);
 
     this.currentSettings = settings;
+    this.currentDatabase = database;
 
     // 5. Interface.
     const navigator = this.deps.navigator();

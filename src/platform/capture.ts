@@ -12,13 +12,14 @@ export function afterTwoFrames(): Promise<void> {
 }
 
 /**
- * The PNG bytes of the element at `pixelRatio` times its laid-out size,
- * or null when the browser gives no image. Rejects when drawing fails.
+ * The PNG bytes of the element at `pixelRatio` times its laid-out size (or
+ * the given logical size, for an element shown scaled down), or null when
+ * the browser gives no image. Rejects when drawing fails.
  */
-export async function captureElementPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
+export async function captureElementPng(element: HTMLElement, pixelRatio: number, size?: { width: number; height: number }): Promise<Uint8Array | null> {
   await document.fonts.ready;
   await Promise.all([...element.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-  const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' });
+  const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png', ...size });
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -71,7 +71,8 @@ export function CoverCarousel({ current, title, author, titleSize, showAuthor, s
             {selected && (
               <Box
                 data-testid="proseCoverSelected"
-                sx={{ position: 'absolute', top: 4, left: 4, width: 24, height: 24, borderRadius: '12px', background: argbToCss(bayazColors.gold), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{ left: 4 }}
+                sx={{ position: 'absolute', top: 4, width: 24, height: 24, borderRadius: '12px', background: argbToCss(bayazColors.gold), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 <CheckIcon sx={{ fontSize: 16, color: argbToCss(bayazColors.forest) }} />
               </Box>

@@ -53,13 +53,14 @@ export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRe
       {Array.from({ length: count }, (_, i) => (
         <Box key={i} sx={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {Math.abs(i - index) <= 1 && (
-            <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none', boxShadow: 2 }}>
-              <Box sx={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top right' }}>
+            <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none', boxShadow: 2 }} style={{ direction: 'ltr' }}>
+              {/* Inline styles: the right-to-left style plugin would mirror the origin. */}
+              <div style={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
                 {/* The capture takes this box: unscaled, so its picture is the page size times the ratio. */}
                 <Box ref={i === index ? shownRef : undefined} data-testid={i === index ? 'shownPage' : undefined} sx={{ width: pageSize.width, height: pageSize.height }}>
                   {renderPage(i)}
                 </Box>
-              </Box>
+              </div>
             </Box>
           )}
         </Box>
@@ -76,12 +77,12 @@ export function ScaledPage({ pageSize, children, pageRef }: { pageSize: { width:
   const scale = size.width > 0 && size.height > 0 ? Math.max(0.05, Math.min(size.width / pageSize.width, size.height / pageSize.height)) : 0.5;
   return (
     <Box ref={box} sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-      <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none' }}>
-        <Box sx={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top right' }}>
+      <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none' }} style={{ direction: 'ltr' }}>
+        <div style={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
           <Box ref={pageRef} data-testid="capturePage" sx={{ width: pageSize.width, height: pageSize.height }}>
             {children}
           </Box>
-        </Box>
+        </div>
       </Box>
     </Box>
   );

@@ -180,7 +180,7 @@ function CardsView({ loaded }: { loaded: Loaded }) {
     await afterTwoFrames();
     const el = cardRef.current;
     if (!el) return null;
-    const png = await captureElementPng(el, cardPixelRatio);
+    const png = await captureElementPng(el, cardPixelRatio, proseCardSize);
     return png && png.length > 0 ? png : null;
   };
   const run = async (work: () => Promise<void>) => {
