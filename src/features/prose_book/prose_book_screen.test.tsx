@@ -38,6 +38,7 @@ describe('prose book screen', () => {
   it('keeps the details dialog open on a blank name, and stores an emptied author and preface as empty', async () => {
     open();
     fireEvent.click(await screen.findByTestId('proseBookEditDetails'));
+    await screen.findByRole('dialog');
     type('proseDetailsName', '   ');
     fireEvent.click(within(dialog()).getByTestId('proseDetailsSave'));
     expect(await within(dialog()).findByText('کتاب کا نام تو لکھیں بھئی!')).toBeTruthy();
@@ -66,6 +67,7 @@ describe('prose book screen', () => {
     expect(await screen.findByTestId('proseNoChapters')).toBeTruthy();
     for (const [title, note] of [['اول', 'نوٹ'], ['دوم', '']]) {
       fireEvent.click(screen.getByTestId('proseAddChapter'));
+      await screen.findByRole('dialog');
       type('proseChapterTitleField', title);
       type('proseChapterNoteField', note);
       fireEvent.click(within(dialog()).getByTestId('proseChapterSave'));
@@ -76,6 +78,7 @@ describe('prose book screen', () => {
     fireEvent.click(within(rows()[1]).getByTestId('proseChapterUp'));
     await waitFor(() => expect(chapterTitles()).toEqual(['دوم', 'اول']));
     fireEvent.click(within(rows()[1]).getByTestId('proseChapterEdit'));
+    await screen.findByRole('dialog');
     type('proseChapterNoteField', '  ');
     fireEvent.click(within(dialog()).getByTestId('proseChapterSave'));
     await waitFor(() => expect(screen.queryByTestId('proseChapterNote')).toBeNull());
@@ -91,6 +94,7 @@ describe('prose book screen', () => {
     const folder = await (await platform.folders.documents()).folder('prose_images');
     await folder.writeBytes('a.png', new Uint8Array([1]));
     fireEvent.click(await screen.findByTestId('proseChapterDelete'));
+    await screen.findByRole('dialog');
     expect(dialog().textContent).toContain('کیا آپ واقعی "تصویروں والا" ڈیلیٹ کرنا چاہتے ہیں؟');
     fireEvent.click(screen.getByTestId('proseChapterDeleteYes'));
     await screen.findByTestId('proseNoChapters');
