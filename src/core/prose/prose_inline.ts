@@ -61,6 +61,60 @@ interface ParseResult {
   readonly found: boolean;
   readonly end: number;
   readonly spans: readonly StyledSpan[];
+  /** What the run shows, when the parser records (display offsets relative to the run's start). */
+  readonly rec: DisplayRecording | null;
+}
+
+/** A paired construct read by a recording parse: its markers' markup ranges and its content's display range. */
+export interface InlineContainerRecord {
+  readonly openStart: number;
+  readonly openEnd: number;
+  readonly closeStart: number;
+  readonly closeEnd: number;
+  readonly displayStart: number;
+  readonly displayEnd: number;
+}
+
+/**
+ * What a recording parse gathers besides the spans: the shown text, the
+ * markup range [starts[i], ends[i]) behind each of its code units, and the
+ * closed containers in the order they closed.
+ */
+export interface DisplayRecording {
+  display: string;
+  readonly starts: number[];
+  readonly ends: number[];
+  readonly containers: InlineContainerRecord[];
+}
+
+function emptyRecording(): DisplayRecording {
+  return { display: '', starts: [], ends: [], containers: [] };
+}
+
+/** Appends `inner` to `into`, its markup offsets moved by `shift` and its display offsets placed after what `into` holds. */
+function appendRecording(into: DisplayRecording, inner: DisplayRecording, shift = 0): void {
+  const at = into.display.length;
+  into.display += inner.display;
+  for (let i = 0; i < inner.starts.length; i++) {
+    into.starts.push(inner.starts[i] + shift);
+    into.ends.push(inner.ends[i] + shift);
+  }
+  for (const c of inner.containers) {
+    into.containers.push({
+      openStart: c.openStart + shift,
+      openEnd: c.openEnd + shift,
+      closeStart: c.closeStart + shift,
+      closeEnd: c.closeEnd + shift,
+      displayStart: c.displayStart + at,
+      displayEnd: c.displayEnd + at,
+    });
+  }
+}
+
+/** A read construct: its spans and, when recording, what it shows. */
+interface Read {
+  readonly spans: StyledSpan[];
+  readonly rec: DisplayRecording | null;
 }
 
 const footnoteRefAt = /\[\[\^(\d+)\]\]/y;
@@ -85,11 +139,17 @@ class InlineParser {
     private readonly options: InlineOptions,
     /** When given, receives the source range of every outermost construct read. */
     private readonly ranges?: [number, number][],
+    /** Whether each parse also records what it shows (`DisplayRecording`). */
+    private readonly recording = false,
   ) {}
 
   parseAll(): readonly StyledSpan[] {
+    return this.parseRecorded().spans;
+  }
+
+  parseRecorded(): ParseResult {
     this.pos = 0;
-    return this.parseUntil(undefined).spans;
+    return this.parseUntil(undefined);
   }
 
   private closerOccursFrom(closer: string, from: number): boolean {
@@ -119,10 +179,19 @@ class InlineParser {
   private scan(closer: string | undefined): ParseResult {
     const { text, base } = this;
     const spans: StyledSpan[] = [];
+    const rec = this.recording ? emptyRecording() : null;
     // The pending plain text is always the stretch of the text from pendingStart to where a construct began.
     let pendingStart = this.pos;
     const flushTo = (end: number) => {
-      if (end > pendingStart) spans.push({ text: text.slice(pendingStart, end), style: base });
+      if (end <= pendingStart) return;
+      spans.push({ text: text.slice(pendingStart, end), style: base });
+      if (rec) {
+        rec.display += text.slice(pendingStart, end);
+        for (let p = pendingStart; p < end; p++) {
+          rec.starts.push(p);
+          rec.ends.push(p + 1);
+        }
+      }
     };
     const closerFirst = closer?.charCodeAt(0) ?? -1;
     while (this.pos < text.length) {
@@ -130,7 +199,7 @@ class InlineParser {
       if (c === closerFirst && text.startsWith(closer!, this.pos)) {
         flushTo(this.pos);
         this.pos += closer!.length;
-        return { found: true, end: this.pos, spans };
+        return { found: true, end: this.pos, spans, rec };
       }
       // Only "[", "*", "_", "~", "=" and "^" can open a construct.
       if (c !== 0x5b && c !== 0x2a && c !== 0x5f && c !== 0x7e && c !== 0x3d && c !== 0x5e) {
@@ -138,7 +207,7 @@ class InlineParser {
         continue;
       }
       const here = this.pos;
-      let read: StyledSpan[] | undefined;
+      let read: Read | undefined;
       if (c !== 0x5b) read = this.marker();
       else {
         read = this.footnoteRef() ?? this.colour();
@@ -148,7 +217,8 @@ class InlineParser {
       if (read) {
         flushTo(here);
         if (closer === undefined) this.ranges?.push([here, this.pos]);
-        spans.push(...read);
+        spans.push(...read.spans);
+        if (rec && read.rec) appendRecording(rec, read.rec);
         pendingStart = this.pos;
       } else if (this.pos === here) {
         // Not an opener at all: a plain character. (A failed opener has already moved past itself.)
@@ -156,11 +226,11 @@ class InlineParser {
       }
     }
     flushTo(this.pos);
-    return { found: false, end: this.pos, spans };
+    return { found: false, end: this.pos, spans, rec };
   }
 
   /** A footnote reference here: its number's span, or undefined. */
-  private footnoteRef(): StyledSpan[] | undefined {
+  private footnoteRef(): Read | undefined {
     footnoteRefAt.lastIndex = this.pos;
     const m = footnoteRefAt.exec(this.text);
     if (!m) return undefined;
@@ -171,8 +241,19 @@ class InlineParser {
       text: this.options.urduDigits ? digits.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : digits,
       style: { ...this.base, color: this.base.color ?? argbToCss(proseFallbackColor), fontSize: 0.7 * (this.base.fontSize ?? 14) },
     };
+    const start = this.pos;
     this.pos += m[0].length;
-    return [span];
+    let rec: DisplayRecording | null = null;
+    if (this.recording) {
+      // Every unit of the shown number stands for the whole reference.
+      rec = emptyRecording();
+      rec.display = span.text!;
+      for (let i = 0; i < span.text!.length; i++) {
+        rec.starts.push(start);
+        rec.ends.push(this.pos);
+      }
+    }
+    return { spans: [span], rec };
   }
 
   /**
@@ -180,7 +261,7 @@ class InlineParser {
    * applies; when an opener is not closed the position moves past it, so its
    * characters join the pending plain text.
    */
-  private colour(): StyledSpan[] | undefined {
+  private colour(): Read | undefined {
     const { text } = this;
     for (const [name] of proseColors) {
       const opener = `[${name}]`;
@@ -192,7 +273,10 @@ class InlineParser {
         const inner = this.parseUntil(colourCloser);
         if (inner.found) {
           const color = argbToCss(resolveProseTextColor(name, this.options.dark ?? false));
-          return inner.spans.map((s) => restyle(s, this.base, (st) => ({ ...st, color })));
+          return {
+            spans: inner.spans.map((s) => restyle(s, this.base, (st) => ({ ...st, color }))),
+            rec: containerRecording(inner, start, opener.length, colourCloser.length),
+          };
         }
       }
       this.pos = start + opener.length;
@@ -202,7 +286,7 @@ class InlineParser {
   }
 
   /** A link here: one span of its label, underlined, with the target's tap. */
-  private link(): StyledSpan[] | undefined {
+  private link(): Read | undefined {
     const { text } = this;
     const open = this.pos;
     const f = text.indexOf(']', open + 1);
@@ -214,27 +298,55 @@ class InlineParser {
     if (this.options.linkAllowed && !this.options.linkAllowed(target)) return undefined;
     const color = this.base.color ?? argbToCss(proseFallbackColor);
     const linkStyle = (s: SpanStyle): SpanStyle => ({ ...s, color, textDecoration: 'underline' });
-    const children = new InlineParser(label, this.base, this.options).parseAll().map((s) => restyle(s, this.base, linkStyle));
+    const labelRead = new InlineParser(label, this.base, this.options, undefined, this.recording).parseRecorded();
+    const children = labelRead.spans.map((s) => restyle(s, this.base, linkStyle));
     const onTap = this.options.linkHandler?.(target);
     this.pos = d + 1;
-    return [{ style: linkStyle(this.base), children, ...(onTap ? { onTap } : {}) }];
+    let rec: DisplayRecording | null = null;
+    if (labelRead.rec) {
+      // The label keeps its own markup positions; the brackets and the address show nothing.
+      rec = emptyRecording();
+      appendRecording(rec, labelRead.rec, open + 1);
+    }
+    return { spans: [{ style: linkStyle(this.base), children, ...(onTap ? { onTap } : {}) }], rec };
   }
 
   /** A style or size container here: its spans, restyled (on failure as for a colour). */
-  private marker(): StyledSpan[] | undefined {
+  private marker(): Read | undefined {
     for (const m of markers) {
       if (!this.text.startsWith(m, this.pos)) continue;
       const start = this.pos;
       if (this.depth < maxInlineDepth && this.closerOccursFrom(m, start + m.length)) {
         this.pos = start + m.length;
         const inner = this.parseUntil(m);
-        if (inner.found) return inner.spans.map((s) => restyle(s, this.base, markerEffect[m]));
+        if (inner.found) {
+          return {
+            spans: inner.spans.map((s) => restyle(s, this.base, markerEffect[m])),
+            rec: containerRecording(inner, start, m.length, m.length),
+          };
+        }
       }
       this.pos = start + m.length;
       return undefined;
     }
     return undefined;
   }
+}
+
+/** The recording of a closed container that opened at `start`: its content's, then its own record. */
+function containerRecording(inner: ParseResult, start: number, openerLength: number, closerLength: number): DisplayRecording | null {
+  if (!inner.rec) return null;
+  const rec = emptyRecording();
+  appendRecording(rec, inner.rec);
+  rec.containers.push({
+    openStart: start,
+    openEnd: start + openerLength,
+    closeStart: inner.end - closerLength,
+    closeEnd: inner.end,
+    displayStart: 0,
+    displayEnd: rec.display.length,
+  });
+  return rec;
 }
 
 /** The span with a style change applied to it (or to the base style when it has none) and to its children. */
@@ -256,6 +368,18 @@ function restyle(span: StyledSpan, base: SpanStyle, change: (s: SpanStyle) => Sp
 export function proseInlineSpans(text: string, style: SpanStyle, options: InlineOptions = {}): StyledSpan {
   const spans = new InlineParser(text, style, options).parseAll();
   return spans.length === 0 ? { text, style } : { children: spans };
+}
+
+/**
+ * The spans of a text together with what they show: the display text, the
+ * markup range of each of its code units, and the closed containers. The
+ * drawing and the recording come from one parse, so they always agree.
+ */
+export function proseInlineRecorded(text: string, style: SpanStyle, options: InlineOptions = {}): { span: StyledSpan; recording: DisplayRecording } {
+  const result = new InlineParser(text, style, options, undefined, true).parseRecorded();
+  // Unlike the drawing of whole pages, a text whose constructs show nothing draws nothing here: the field shows what it holds.
+  const span: StyledSpan = { text: '', style, children: result.spans };
+  return { span, recording: result.rec ?? emptyRecording() };
 }
 
 const colourOpenerPattern = /\[([a-z]+)\]/g;
