@@ -191,3 +191,31 @@ export class BlockTextEditingController {
     this.setOwnValue({ text: this.parse.display, selection: caretAt(this.parse.modelToDisplayOffset(r.caret)), composing: notComposing });
   }
 }
+
+/** What a block field does with a value that holds line breaks. */
+export interface LineBreakOutcome {
+  /** The value the field takes. */
+  readonly value: EditingValue;
+  /** A single line break was typed (and taken out): the block is to be split after this frame. */
+  readonly enter: boolean;
+  /** Text with line breaks arrived at this caret offset: it is to become blocks after this frame; −1 for none. */
+  readonly pasteAt: number;
+}
+
+/**
+ * The line-break rule of a block field, given its text before an edit and
+ * the value after it: one typed break right before the caret is Enter; any
+ * other breaks are a paste, or spaces in a field that takes no paste (an
+ * image caption).
+ */
+export function blockLineBreaks(oldText: string, next: EditingValue, takesPaste: boolean): LineBreakOutcome {
+  const none = { value: next, enter: false, pasteAt: -1 };
+  if (!next.text.includes('\n')) return none;
+  const count = (t: string) => t.split('\n').length - 1;
+  const p = selectionStart(next.selection);
+  if (count(next.text) === count(oldText) + 1 && p > 0 && p <= next.text.length && next.text[p - 1] === '\n') {
+    return { value: { text: next.text.slice(0, p - 1) + next.text.slice(p), selection: caretAt(p - 1), composing: notComposing }, enter: true, pasteAt: -1 };
+  }
+  if (!takesPaste) return { ...none, value: { ...next, text: next.text.replaceAll('\n', ' ') } };
+  return { ...none, pasteAt: p };
+}
