@@ -52,3 +52,15 @@ describe('BlockTextEditingController', () => {
     expect([c.text, c.modelText, c.displayToModelOffset(9)]).toEqual(['**cap**', '**cap**', 7]);
   });
 });
+
+describe('setModelText', () => {
+  it('tells its listeners of new markup that shows the same text', () => {
+    const c = make();
+    c.setModelText('ab cd');
+    let heard = 0;
+    c.addListener(() => heard++);
+    c.setModelText('ab **cd**', { base: 0, extent: 0 });
+    c.setModelText('ab **cd**', { base: 0, extent: 0 });
+    expect(heard).toBe(1);
+  });
+});

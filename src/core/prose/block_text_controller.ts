@@ -98,6 +98,10 @@ export class BlockTextEditingController {
   set value(next: EditingValue) {
     if (this.disposed || sameValue(next, this.current)) return;
     this.current = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -157,19 +161,23 @@ export class BlockTextEditingController {
       this.value = { text: markup, selection: { base: clamp(selection.base, 0, markup.length), extent: clamp(selection.extent, 0, markup.length) }, composing: notComposing };
       return;
     }
+    const modelChanged = markup !== this.parse.model;
     this.parse = this.parseOf(markup);
     if (!modelSelection) this.caretHint = this.parse.displayToModelOffset(this.parse.display.length);
     else this.caretHint = modelSelection.base === modelSelection.extent ? modelSelection.base : -1;
     const selection = modelSelection
       ? { base: this.parse.modelToDisplayOffset(modelSelection.base), extent: this.parse.modelToDisplayOffset(modelSelection.extent) }
       : caretAt(this.parse.display.length);
-    this.setOwnValue({ text: this.parse.display, selection, composing: notComposing });
+    // New markup may show the same text (a word made bold): the listeners hear of it all the same.
+    this.setOwnValue({ text: this.parse.display, selection, composing: notComposing }, modelChanged);
   }
 
-  private setOwnValue(value: EditingValue): void {
+  private setOwnValue(value: EditingValue, always = false): void {
     this.updatingValue = true;
     try {
+      const before = this.current;
       this.value = value;
+      if (always && this.current === before && !this.disposed) this.notify();
     } finally {
       this.updatingValue = false;
     }

@@ -360,6 +360,8 @@ export function BlockEditor(props: BlockEditorProps) {
       showMarginNotes,
     };
     latest.current.register(commands);
+    // The page counts the words of the text it now reads through these commands.
+    latest.current.host.refreshWordCount();
     return () => latest.current.register(null);
     // The commands close over refs only; registering once keeps the page's copy stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -397,7 +399,7 @@ export function BlockEditor(props: BlockEditorProps) {
   };
 
   const quran = QuranDisplayStyle.fromSettings(settings);
-  const bodyColor = theme.palette.text.secondary ?? '#173D35';
+  const bodyColor = theme.palette.text.primary ?? '#173D35';
   const noteIndices = useMemo(() => new Set(noteBlockIndices(notes, state.blocks)), [notes, state.blocks]);
 
   if (state.blocks.length === 0) {

@@ -357,6 +357,25 @@ export class BlockEditorState {
     return r.removed;
   }
 
+  /** Replaces the blocks, every row keeping its key (find and replace); the history is the caller's. */
+  replaceBlocks(blocks: readonly ProseBlock[]): void {
+    if (blocks === this.blocks || blocks.length !== this.blocks.length) return;
+    this.blocks = [...blocks];
+    this.rebuild();
+  }
+
+  /** Selects a markup range of block i, after the current frame. */
+  selectModelRange(i: number, start: number, end: number): void {
+    if (!this.isBlock(i)) return;
+    this.options.afterFrame(() => {
+      const c = this.controllers[i];
+      const node = this.focusNodes[i];
+      if (this.disposed || !this.host.stillShown() || !c || !node) return;
+      c.value = { ...c.value, selection: { base: c.modelToDisplayOffset(start), extent: c.modelToDisplayOffset(end) } };
+      node.requestFocus();
+    });
+  }
+
   /** Adds a footnote definition at the end of the page's footnotes. */
   addFootnote(note: ProseFootnote): void {
     this.footnotes = [...this.footnotes, note];
