@@ -1,5 +1,5 @@
-// Google's authorisation page returns here with the ID token (or an error) in
-// the address fragment. The page hands it to the app's tab on a channel of
+// Google's authorisation page returns here with the ID token, the access
+// token (or an error) in the address fragment. The page hands it to the app's tab on a channel of
 // this origin, forgets it from the address and closes once the app has it.
 (function () {
   var fields = new URLSearchParams(window.location.hash.slice(1));
@@ -12,5 +12,12 @@
       window.close();
     }
   };
-  channel.postMessage({ state: state, idToken: fields.get('id_token'), error: fields.get('error') });
+  channel.postMessage({
+    state: state,
+    idToken: fields.get('id_token'),
+    accessToken: fields.get('access_token'),
+    expiresIn: fields.get('expires_in'),
+    scope: fields.get('scope'),
+    error: fields.get('error'),
+  });
 })();

@@ -17,6 +17,7 @@ import { WorkerImageCodec } from './platform/image_codec/browser';
 import { authCallbackUrl, captureIncomingAuthLink } from './platform/auth_link';
 import { afterNextFrame } from './platform/frame';
 import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
+import { fetchHttpClient } from './platform/http/fetch';
 import { BrowserHomeWidgetBridge } from './platform/home_widget/browser';
 import { fetchVersionManifest, installWaitingBuild } from './platform/app_update';
 import { BrowserHistory } from './platform/history';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     homeWidgetBridge: new BrowserHomeWidgetBridge(),
     updates: { fetchManifest: fetchVersionManifest, install: installWaitingBuild },
     onOnline: onBrowserOnline,
+    httpClient: fetchHttpClient,
     cloud: {
       authCallbackUrl: authCallbackUrl(),
       googleSignIn: new PopupGoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),

@@ -11,7 +11,7 @@ import { AppDatabase, DatabaseOpenError, DatabaseOpenFailure } from './core/data
 import { damagedDatabaseName, type DamagedDatabaseFile } from './core/database/damaged_file';
 import { debugLog } from './core/app/debug_log';
 import { lazyBackupServiceFor } from './core/backup/backup_lazy';
-import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from './core/cloud/drive_backup';
+import { driveBackupServiceFor } from './core/cloud/drive_backup';
 import { FirstLaunchAuthState } from './core/app/first_launch_auth_state';
 import { FontStore } from './core/app/fonts';
 import { shouldShowOnboarding } from './core/app/onboarding_state';
@@ -220,14 +220,7 @@ export class Startup {
     const syncService = new SyncService(auth, database, syncState, { onOnline: platform.onOnline });
     attempt.syncService = syncService;
     const backupService = lazyBackupServiceFor(database, platform);
-    const driveAuth = new GoogleDriveAuth();
-    const driveBackup = new DriveBackupService(
-      backupService,
-      new SupabaseAuthService(config),
-      driveAuth,
-      new GoogleDriveBackupStore(driveAuth, () => null),
-      syncState,
-    );
+    const driveBackup = driveBackupServiceFor(platform, backupService, new SupabaseAuthService(config), syncState);
     const scope = new RegistryScope([
       override(platformServicesProvider, platform),
       override(databaseProvider, database),

@@ -15,6 +15,7 @@ import type { GallerySaver } from '../typesetting/gallery_saver';
 import type { ManifestSource, UpdateInstaller } from '../cloud/app_update';
 import type { CloudPlatform } from '../cloud/supabase_client';
 import type { QuranStore } from '../../platform/quran_store/index';
+import type { HttpClientFactory } from '../../platform/http/index';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -37,6 +38,8 @@ export interface PlatformServices {
   updates?: { readonly fetchManifest: ManifestSource; readonly install: UpdateInstaller };
   /** What the back-end client borrows: the link address, Google sign-in, the session's storage. */
   cloud?: CloudPlatform;
+  /** Makes a fresh HTTP client (Google Drive's REST calls); none on a platform without one. */
+  httpClient?: HttpClientFactory;
   /** The working copy of the bundled Quran database. */
   quranStore?: QuranStore;
   /** Calls the listener whenever the device comes back online; gives the way to stop. */

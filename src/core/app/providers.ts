@@ -9,7 +9,7 @@ import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHi
 import { UpdateChecker, UpdateException, UpdatePrefs, UpdateService } from '../cloud/app_update';
 import { appVersionCode } from './app_version';
 import { lazyBackupServiceFor, type BackupOperations } from '../backup/backup_lazy';
-import { DriveBackupService, GoogleDriveAuth, GoogleDriveBackupStore } from '../cloud/drive_backup';
+import { driveBackupServiceFor, type DriveBackupService } from '../cloud/drive_backup';
 import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from '../cloud/feedback_service';
 import { DownloadsGallerySaver, type GallerySaver } from '../typesetting/gallery_saver';
 import { HomeWidgetService } from '../cloud/home_widget_service';
@@ -126,16 +126,9 @@ export const updateServiceProvider = futureEntry<UpdateService>('updateServicePr
   return new UpdateService(appVersionCode, new UpdatePrefs(store), new UpdateChecker(updates.fetchManifest), updates.install);
 });
 
-export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveBackupServiceProvider', (r) => {
-  const driveAuth = new GoogleDriveAuth();
-  return new DriveBackupService(
-    r.watch(backupServiceProvider),
-    r.watch(authServiceProvider),
-    driveAuth,
-    new GoogleDriveBackupStore(driveAuth, () => null),
-    r.watch(syncStateProvider),
-  );
-});
+export const driveBackupServiceProvider = valueEntry<DriveBackupService>('driveBackupServiceProvider', (r) =>
+  driveBackupServiceFor(r.watch(platformServicesProvider), r.watch(backupServiceProvider), r.watch(authServiceProvider), r.watch(syncStateProvider)),
+);
 
 export const backupServiceProvider = valueEntry<BackupOperations>('backupServiceProvider', (r) =>
   lazyBackupServiceFor(r.watch(databaseProvider), r.watch(platformServicesProvider)),

@@ -97,7 +97,7 @@ export default function AccountScreen() {
             subtitle={T.driveBackup}
             icon={<CloudQueueIcon />}
             disabled={!driveAvailable}
-            onClick={() => void overlays.sheet(() => <CloudBackupSheet />, { fullHeight: true, label: T.cloudBackup })}
+            onClick={() => void overlays.sheet((close) => <CloudBackupSheet close={() => close()} />, { label: T.cloudBackup })}
           />
           {role.state === 'data' && role.data === 'super_admin' && (
             <Tile

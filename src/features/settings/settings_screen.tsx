@@ -99,7 +99,7 @@ export default function SettingsScreen() {
   };
 
   const openCloudBackup = () => {
-    if (user) void overlays.sheet(() => <CloudBackupSheet />, { fullHeight: true, label: T.cloudBackup });
+    if (user) void overlays.sheet((close) => <CloudBackupSheet close={() => close()} />, { label: T.cloudBackup });
     else void nav.push('/auth');
   };
 

@@ -15,16 +15,9 @@ import type { SyncState } from '../../core/cloud/sync_state';
 import type { SyncQueueEntry } from '../../core/database/rows';
 import { useAsync, useValue } from '../../ui/registry_react';
 import { useNavigator, useStillShown } from '../navigation';
+import { formatLocalMinute } from '../common/local_time';
 import { ScreenScaffold } from '../scaffold';
 import { syncTexts as T } from './sync_texts';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A moment's local date and time as "yyyy-MM-dd HH:mm". */
-export function formatSyncTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 /** The title of a queue row: the contribution's word, else its entity type and UUID. */
 export function queueLabel(row: Pick<SyncQueueEntry, 'payloadJson' | 'entityType' | 'entityUuid'>): string {
@@ -91,7 +84,7 @@ function StatusCard({ service, state }: { service: SyncService; state: SyncState
         <Typography data-testid="syncStatusText" sx={{ fontWeight: 700 }}>
           {statusLine(run, lastSyncAt)}
         </Typography>
-        <Typography data-testid="syncLastSync">{lastSyncAt === null ? T.lastSyncNever : T.lastSyncPrefix + formatSyncTime(lastSyncAt)}</Typography>
+        <Typography data-testid="syncLastSync">{lastSyncAt === null ? T.lastSyncNever : T.lastSyncPrefix + formatLocalMinute(lastSyncAt)}</Typography>
         <Typography data-testid="syncDictionaryVersion">{T.dictionaryVersion + String(state.dictionaryVersion)}</Typography>
         {run.outcome && <Typography data-testid="syncPulledDictionary">{T.pulledWords + String(run.outcome.pulledWords)}</Typography>}
         {lastError !== null && !run.running && (
