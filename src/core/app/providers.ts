@@ -166,10 +166,13 @@ export const proseChapterProvider = streamFamily('proseChapterProvider', (r, cha
 export const prosePagesProvider = streamFamily('prosePagesProvider', (r, chapterId) =>
   r.watch(databaseProvider).watchProsePages(chapterId),
 );
-export const mySubmissionsProvider = futureEntry('mySubmissionsProvider', async (r) => {
-  const rows = await r.watch(databaseProvider).allContributions();
-  return [...rows].sort((a, b) => b.createdAt - a.createdAt);
-});
+// Live, so a proposal just stored, sent or decided shows on the list at once.
+export const mySubmissionsProvider = streamEntry('mySubmissionsProvider', (r) =>
+  r.watch(databaseProvider).watch(['contributions'], async (q) => {
+    const rows = await (q as AppDatabase).allContributions();
+    return [...rows].sort((a, b) => b.createdAt - a.createdAt);
+  }),
+);
 
 // The prosody engine's indexes.
 

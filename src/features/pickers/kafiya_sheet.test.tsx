@@ -181,6 +181,17 @@ describe('rhyme sheet', () => {
     expect(local.size).toBe(1);
   });
 
+  it('says so when the database refuses a new word, and keeps it in the field', async () => {
+    const { services } = fakeServices({ addLocalWord: async () => Promise.reject(new Error('SQLITE_FULL')) });
+    open(services);
+    await waitFor(() => expect(cells()).toHaveLength(words.length));
+    fireEvent.change(screen.getByTestId('kafiyaAddField'), { target: { value: 'غزالہ' } });
+    fireEvent.click(screen.getByTestId('kafiyaAddButton'));
+    await waitFor(() => expect(screen.getByTestId('kafiyaStatus').textContent).toBe('لفظ شامل نہیں ہو سکا۔ دوبارہ کوشش کریں۔'));
+    expect((screen.getByTestId('kafiyaAddField') as HTMLInputElement).value).toBe('غزالہ');
+    expect(cells()).toHaveLength(words.length);
+  });
+
   it('shows an Urdu message with a retry when the rhyme list fails to load', async () => {
     let fail = true;
     const { services } = fakeServices();

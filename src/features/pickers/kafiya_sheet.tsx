@@ -368,14 +368,21 @@ export function KafiyaSheet({ meter, services, onDone, onOpenPath }: KafiyaSheet
     async (text: string): Promise<boolean> => {
       const word = text.trim();
       if (word === '') return false;
-      if (await services.hasLocalWord(word)) {
-        if (mounted.current) setStatus('یہ لفظ پہلے سے موجود ہے۔');
+      try {
+        if (await services.hasLocalWord(word)) {
+          if (mounted.current) setStatus('یہ لفظ پہلے سے موجود ہے۔');
+          return false;
+        }
+        await services.addLocalWord(word);
+      } catch {
+        // The database refused: the word stays in the field for another try.
+        if (mounted.current) setStatus('لفظ شامل نہیں ہو سکا۔ دوبارہ کوشش کریں۔');
         return false;
       }
-      await services.addLocalWord(word);
-      const layered = await services.loadRhymeIndexWithProvenance();
+      // The word is stored; a list that cannot be re-read now shows it at the next opening.
+      const layered = await services.loadRhymeIndexWithProvenance().catch(() => null);
       if (!mounted.current) return false;
-      setRhymeIndex(layered);
+      if (layered) setRhymeIndex(layered);
       setStatus(`شامل کر دیا گیا: ${word}`);
       searchNow(word);
       return true;

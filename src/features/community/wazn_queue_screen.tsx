@@ -1,0 +1,151 @@
+/**
+ * The rhyme list's words that the scansion index has no codes for, with a
+ * search field; a tap opens the form for the word with a machine estimate.
+ * The list is long (tens of thousands): rows are drawn only where the list
+ * can show them, and the filter walks normalised forms made once per list.
+ */
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, CircularProgress, InputAdornment, styled, TextField, Typography } from '@mui/material';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { waznQueueProvider } from '../../core/app/providers';
+import { addWaznPath, filterQueue, queueEntries, type QueueEntry } from '../../core/community/new_word_check';
+import { brandFontFamily, lineHeight } from '../../core/app/theme';
+import { syllabifier } from '../../core/prosody/syllabifier';
+import { normaliseUrdu } from '../../core/prosody/taqti/normalise';
+import { watchScrollAndSize } from '../../platform/scroll_watch';
+import { useAsync, useInvalidate } from '../../ui/registry_react';
+import { useNavigator } from '../navigation';
+import { ScreenScaffold } from '../scaffold';
+import { communityTexts as T } from './community_texts';
+
+const rowHeight = 60;
+// Rows drawn beyond each edge of the view, so a fling shows no gap.
+const overscan = 6;
+
+const Row = styled('button')(({ theme }) => ({
+  all: 'unset',
+  boxSizing: 'border-box',
+  height: rowHeight,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  paddingInline: 16,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  cursor: 'pointer',
+  color: theme.palette.text.primary,
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: -2 },
+  '& > span': { fontFamily: `"${brandFontFamily}", serif`, fontSize: 18, lineHeight },
+}));
+
+const QueueRow = memo(function QueueRow({ word, onOpen }: { word: string; onOpen: (w: string) => void }) {
+  return (
+    <Row type="button" data-testid={`waznQueueItem-${word}`} onClick={() => onOpen(word)}>
+      <span>{word}</span>
+      <ChevronLeftIcon aria-hidden />
+    </Row>
+  );
+});
+
+/** The first and last row in view (with the overscan); every row while the list has no size. */
+function useRowsInView(count: number) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [rows, setRows] = useState<{ first: number; last: number } | null>({ first: 0, last: 2 * overscan });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = () => {
+      const view = el.clientHeight;
+      // Without a layout (a test without one) every row is drawn.
+      if (view === 0) return setRows(null);
+      const first = Math.max(0, Math.floor(el.scrollTop / rowHeight) - overscan);
+      const last = Math.min(count - 1, Math.ceil((el.scrollTop + view) / rowHeight) + overscan);
+      setRows((prev) => (prev && prev.first === first && prev.last === last ? prev : { first, last }));
+    };
+    update();
+    return watchScrollAndSize(el, update);
+  }, [count]);
+  return { scroller, rows };
+}
+
+function QueueList({ entries, onOpen }: { entries: readonly QueueEntry[]; onOpen: (w: string) => void }) {
+  const { scroller, rows } = useRowsInView(entries.length);
+  const first = rows?.first ?? 0;
+  const last = Math.min(rows?.last ?? entries.length - 1, entries.length - 1);
+  return (
+    <Box ref={scroller} data-testid="waznQueueList" data-count={entries.length} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: entries.length * rowHeight }}>
+        <div style={{ position: 'absolute', insetInline: 0, top: first * rowHeight }}>
+          {entries.slice(first, last + 1).map((e) => (
+            <QueueRow key={e.word} word={e.word} onOpen={onOpen} />
+          ))}
+        </div>
+      </div>
+    </Box>
+  );
+}
+
+export default function WaznQueueScreen() {
+  const queue = useAsync(waznQueueProvider);
+  const invalidate = useInvalidate();
+  const nav = useNavigator();
+  const [query, setQuery] = useState('');
+  const words = queue.state === 'data' ? queue.data : null;
+  const entries = useMemo(() => (words ? queueEntries(words, normaliseUrdu) : []), [words]);
+  const shown = useMemo(() => filterQueue(entries, query, normaliseUrdu), [entries, query]);
+  const open = useMemo(() => (word: string) => void nav.push(addWaznPath(word, (w) => syllabifier.estimate(w))), [nav]);
+
+  let body;
+  if (queue.state === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+        <CircularProgress aria-label={T.queueTitle} />
+      </Box>
+    );
+  } else if (queue.state === 'error') {
+    body = (
+      <Box data-testid="waznQueueError" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+        <Typography>{T.queueFailed}</Typography>
+        <Button variant="contained" data-testid="waznQueueRetry" onClick={() => invalidate(waznQueueProvider)} sx={{ minHeight: 48 }}>
+          {T.retry}
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      // The list takes the height the app bar leaves and scrolls on its own.
+      <Box data-testid="waznQueueScreen" sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column', maxWidth: 700, mx: 'auto' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography data-testid="waznQueueCount">{String(entries.length) + T.queueCountSuffix}</Typography>
+          <TextField
+            label={T.queueSearch}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            fullWidth
+            slotProps={{
+              htmlInput: { 'data-testid': 'waznQueueSearchField', type: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        {shown.length === 0 ? (
+          <Typography data-testid="waznQueueNoMatch" align="center" sx={{ mt: 3 }}>
+            {T.queueNoMatch}
+          </Typography>
+        ) : (
+          <QueueList entries={shown} onOpen={open} />
+        )}
+      </Box>
+    );
+  }
+  return <ScreenScaffold title={T.queueTitle}>{body}</ScreenScaffold>;
+}
