@@ -6,6 +6,7 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { rhymeIndexProvider, taqtiIndexProvider } from '../../core/app/providers';
+import type { FutureEntry, RegistryScope } from '../../core/app/registry';
 import { addWaznPath, checkNewWord, NewWordCheck, newWordPath } from '../../core/community/new_word_check';
 import { syllabifier } from '../../core/prosody/syllabifier';
 import { normaliseUrdu } from '../../core/prosody/taqti/normalise';
@@ -14,6 +15,16 @@ import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { communityTexts as T } from './community_texts';
 import { FormColumn } from './form_parts';
+
+/** The entry's value; a failed load is forgotten, so the next check loads it again. */
+async function loadOrForget<T>(scope: RegistryScope, entry: FutureEntry<T>): Promise<T> {
+  try {
+    return await scope.future(entry);
+  } catch (error) {
+    scope.invalidate(entry);
+    throw error;
+  }
+}
 
 type Shown = { result: NewWordCheck; word: string; waznText: string | null } | null;
 
@@ -40,8 +51,8 @@ export default function NewWordScreen() {
     const key = normaliseUrdu(word);
     let readings;
     try {
-      const taqti = await scope.future(taqtiIndexProvider);
-      const rhyme = await scope.future(rhymeIndexProvider);
+      const taqti = await loadOrForget(scope, taqtiIndexProvider);
+      const rhyme = await loadOrForget(scope, rhymeIndexProvider);
       rhymeWords.current ??= new Set(rhyme.words.map(normaliseUrdu));
       readings = taqti.words.get(key);
     } catch {

@@ -8,13 +8,14 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, InputAdornment, styled, TextField, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { waznQueueProvider } from '../../core/app/providers';
+import { rhymeIndexProvider, taqtiIndexProvider, waznQueueProvider } from '../../core/app/providers';
+import type { FutureEntry, RegistryScope } from '../../core/app/registry';
 import { addWaznPath, filterQueue, queueEntries, type QueueEntry } from '../../core/community/new_word_check';
 import { brandFontFamily, lineHeight } from '../../core/app/theme';
 import { syllabifier } from '../../core/prosody/syllabifier';
 import { normaliseUrdu } from '../../core/prosody/taqti/normalise';
 import { watchScrollAndSize } from '../../platform/scroll_watch';
-import { useAsync, useInvalidate } from '../../ui/registry_react';
+import { useAsync, useScope } from '../../ui/registry_react';
 import { useNavigator } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { communityTexts as T } from './community_texts';
@@ -88,9 +89,22 @@ function QueueList({ entries, onOpen }: { entries: readonly QueueEntry[]; onOpen
   );
 }
 
+/**
+ * Computes the list again; an index whose load failed is loaded again too,
+ * since the registry keeps a failed load until it is invalidated.
+ */
+async function retry(scope: RegistryScope) {
+  const forgetFailed = <T,>(index: FutureEntry<T>) => scope.future(index).then(
+    () => undefined,
+    () => scope.invalidate(index),
+  );
+  await Promise.all([forgetFailed(rhymeIndexProvider), forgetFailed(taqtiIndexProvider)]);
+  scope.invalidate(waznQueueProvider);
+}
+
 export default function WaznQueueScreen() {
   const queue = useAsync(waznQueueProvider);
-  const invalidate = useInvalidate();
+  const scope = useScope();
   const nav = useNavigator();
   const [query, setQuery] = useState('');
   const words = queue.state === 'data' ? queue.data : null;
@@ -109,7 +123,7 @@ export default function WaznQueueScreen() {
     body = (
       <Box data-testid="waznQueueError" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <Typography>{T.queueFailed}</Typography>
-        <Button variant="contained" data-testid="waznQueueRetry" onClick={() => invalidate(waznQueueProvider)} sx={{ minHeight: 48 }}>
+        <Button variant="contained" data-testid="waznQueueRetry" onClick={() => void retry(scope)} sx={{ minHeight: 48 }}>
           {T.retry}
         </Button>
       </Box>
