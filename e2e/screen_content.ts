@@ -25,6 +25,12 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   ProseBookScreen: () => ({ title: 'کتاب', testId: 'proseBookMissing', text: 'کتاب نہیں ملی۔' }),
   ProseBayazScreen: () => ({ title: 'نثری بیاض', testId: 'proseCardsEmpty', text: 'ابھی کوئی نثری صفحہ نہیں ہے۔' }),
   TaqtiScreen: () => ({ title: 'تقطیع و عروض', testId: 'taqtiScanButton', text: 'اسکین کریں' }),
+  // The route table opens the form without a kind: the unknown word's form.
+  ContributionFormScreen: () => ({ title: 'نامعلوم لفظ کا وزن بتائیں', testId: 'contributionSubmitButton', text: 'محفوظ کریں' }),
+  ReportFormScreen: () => ({ title: 'غلطی کی اطلاع دیں', testId: 'reportSubmitButton', text: 'رپورٹ محفوظ کریں' }),
+  NewWordScreen: () => ({ title: 'نیا لفظ شامل کریں', testId: 'newWordCheckButton', text: 'جانچیں' }),
+  WaznQueueScreen: () => ({ title: 'وزن شامل کریں', testId: 'waznQueueCount', text: 'الفاظ کا وزن موجود نہیں' }),
+  MySuggestionsScreen: () => ({ title: 'میری تجاویز', testId: 'mySuggestionsEmpty', text: 'آپ نے ابھی کوئی تجویز نہیں بھیجی۔' }),
 };
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');
