@@ -235,4 +235,30 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the community forms, the new-word check, the words without a meter and my suggestions', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/admin/my-suggestions', touchPhone: true, colorScheme: scheme, prefs });
+    await top(page).getByTestId('mySuggestionsEmpty').waitFor();
+    await look(page, 'my-suggestions', scheme, found);
+    await push(page, '/contribute?kind=add_wazn&word=%D8%AF%D9%84&existingWazn=%3D-&estimated=1');
+    await top(page).getByTestId('contributionForm').waitFor();
+    await look(page, 'contribution-form', scheme, found);
+    await top(page).getByTestId('contributionSubmitButton').scrollIntoViewIfNeeded();
+    await look(page, 'contribution-form-end', scheme, found);
+    await push(page, '/contribute?kind=report&word=%D8%AF%D9%84&existingWazn=%3D-');
+    await top(page).getByTestId('reportForm').waitFor();
+    await look(page, 'report-form', scheme, found);
+    await push(page, '/earn/new-word');
+    await top(page).getByTestId('newWordField').fill('ابواب');
+    await top(page).getByTestId('newWordCheckButton').tap();
+    await top(page).getByTestId('newWordAddWaznButton').waitFor({ timeout: 20_000 });
+    await look(page, 'new-word', scheme, found);
+    await push(page, '/earn/wazn');
+    await top(page).locator('[data-testid^="waznQueueItem-"]').first().waitFor({ timeout: 20_000 });
+    await look(page, 'words-without-meter', scheme, found);
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -18,7 +18,7 @@ import { validateWaznCodes, waznCodeHint, WaznCodeListField, WaznHelpCard } from
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { communityTexts as T } from './community_texts';
-import { FormColumn, SaveButton } from './form_parts';
+import { FormColumn, Ltr, SaveButton } from './form_parts';
 
 const titles: Readonly<Record<string, string>> = {
   new_word: 'نیا لفظ شامل کریں',
@@ -136,7 +136,8 @@ export default function ContributionFormScreen({ entry }: ScreenProps) {
         />
         {existingWazn !== null && (
           <Typography data-testid="contributionExistingWazn">
-            {(estimated ? T.existingEstimated : T.existing) + formatWaznCodes(existingWazn)}
+            {estimated ? T.existingEstimated : T.existing}
+            <Ltr>{formatWaznCodes(existingWazn)}</Ltr>
           </Typography>
         )}
         <WaznHelpCard />

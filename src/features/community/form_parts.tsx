@@ -28,6 +28,15 @@ export function SaveButton({ label, busyLabel, busy, disabled, onClick, testId }
   );
 }
 
+/** Codes and dates read left to right inside the right-to-left line, kept apart from the text around them. */
+export function Ltr({ children }: { children: ReactNode }) {
+  return (
+    <bdi dir="ltr" style={{ unicodeBidi: 'isolate' }}>
+      {children}
+    </bdi>
+  );
+}
+
 /** A label of fixed width beside its value. */
 export function DetailRow({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) {
   return (

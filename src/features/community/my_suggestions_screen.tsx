@@ -14,7 +14,7 @@ import { useAsync } from '../../ui/registry_react';
 import { useNavigator } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { communityTexts as T } from './community_texts';
-import { DetailRow, FormColumn, NoteCard } from './form_parts';
+import { DetailRow, FormColumn, Ltr, NoteCard } from './form_parts';
 
 const statusLabels: Readonly<Record<string, string>> = {
   pending: T.statusPending,
@@ -41,7 +41,7 @@ function SuggestionCard({ row }: { row: Contribution }) {
           <Chip data-testid="mySuggestionStatus" label={statusLabel(row.status)} color={chipColour(row.status)} variant="outlined" />
         </Box>
         <DetailRow label={T.kind} value={contributionKindFromStorageName(row.kind)?.label ?? row.kind} />
-        {codes !== null && codes !== '' && <DetailRow label={T.submittedWazn} value={formatWaznCodes(codes) || codes} />}
+        {codes !== null && codes !== '' && <DetailRow label={T.submittedWazn} value={<Ltr>{formatWaznCodes(codes) || codes}</Ltr>} />}
         {row.adminComment !== null && row.adminComment.trim() !== '' && <DetailRow label={T.adminComment} value={row.adminComment} />}
       </CardContent>
     </Card>

@@ -14,7 +14,7 @@ import { useScope } from '../../ui/registry_react';
 import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { communityTexts as T } from './community_texts';
-import { FormColumn } from './form_parts';
+import { FormColumn, Ltr } from './form_parts';
 
 /** The entry's value; a failed load is forgotten, so the next check loads it again. */
 async function loadOrForget<T>(scope: RegistryScope, entry: FutureEntry<T>): Promise<T> {
@@ -109,7 +109,10 @@ function CheckResult({ shown, onOpen }: { shown: NonNullable<Shown>; onOpen: (pa
       return (
         <Box data-testid="newWordResult" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {duplicate}
-          <Typography data-testid="newWordExistingWazn">{T.existing + shown.waznText}</Typography>
+          <Typography data-testid="newWordExistingWazn">
+            {T.existing}
+            <Ltr>{shown.waznText}</Ltr>
+          </Typography>
           <Typography>{T.presentNote}</Typography>
         </Box>
       );

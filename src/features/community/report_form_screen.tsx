@@ -17,7 +17,7 @@ import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { communityTexts as T } from './community_texts';
-import { FormColumn, SaveButton } from './form_parts';
+import { FormColumn, Ltr, SaveButton } from './form_parts';
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const orNull = (s: string): string | null => (s.trim() === '' ? null : s.trim());
@@ -88,7 +88,10 @@ export default function ReportFormScreen({ entry }: ScreenProps) {
   return (
     <ScreenScaffold title={T.reportTitle}>
       <FormColumn testId="reportForm">
-        <Typography data-testid="reportNote">{T.reportNote + todayIso()}</Typography>
+        <Typography data-testid="reportNote">
+          {T.reportNote}
+          <Ltr>{todayIso()}</Ltr>
+        </Typography>
         <TextField
           label={T.word}
           placeholder={T.reportWordHint}
@@ -99,7 +102,12 @@ export default function ReportFormScreen({ entry }: ScreenProps) {
           fullWidth
           slotProps={{ htmlInput: { 'data-testid': 'reportWordField', maxLength: contributionLimits.word } }}
         />
-        {existingWazn !== null && <Typography data-testid="reportExistingWazn">{T.existing + existingWazn}</Typography>}
+        {existingWazn !== null && (
+          <Typography data-testid="reportExistingWazn">
+            {T.existing}
+            <Ltr>{existingWazn}</Ltr>
+          </Typography>
+        )}
         <TextField
           select
           fullWidth
