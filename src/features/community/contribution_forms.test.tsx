@@ -134,6 +134,30 @@ describe('the contribution form', () => {
     const [row] = await db.allContributions();
     expect([row.word.length, row.existingWazn]).toEqual([200, null]);
   });
+
+  it('closed while the save runs: the proposal still lands', async () => {
+    db = await openTestDatabase();
+    const real = db;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // The repository's transaction waits until the screen has gone.
+    const slow = new Proxy(real, {
+      get(target, key) {
+        if (key === 'transaction') return async (body: never) => (await gate, target.transaction(body));
+        const value = Reflect.get(target, key) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const harness = renderScreen(slow, '/contribute?kind=new_word&word=%D8%AF%D9%84', formFor, [
+      override(authServiceProvider, fakeAuthService(testUser())),
+      override(settingsProvider, new AppSettings(new MemoryPreferencesStore())),
+    ]);
+    fireEvent.click(screen.getByTestId('contributionSubmitButton'));
+    await waitFor(() => expect(screen.getByTestId('contributionSubmitButton').textContent).toBe('محفوظ ہو رہا ہے…'));
+    harness.unmount();
+    release();
+    await waitFor(async () => expect((await real.allContributions()).map((c) => c.word)).toEqual(['دل']));
+  });
 });
 
 describe('the report form', () => {
