@@ -4,7 +4,6 @@
  * The list is long (tens of thousands): rows are drawn only where the list
  * can show them, and the filter walks normalised forms made once per list.
  */
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, InputAdornment, styled, TextField, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -22,7 +21,7 @@ import { communityTexts as T } from './community_texts';
 
 const rowHeight = 60;
 // Rows drawn beyond each edge of the view, so a fling shows no gap.
-const overscan = 6;
+const overscan = 4;
 
 const Row = styled('button')(({ theme }) => ({
   all: 'unset',
@@ -42,11 +41,18 @@ const Row = styled('button')(({ theme }) => ({
   '& > span': { fontFamily: `"${brandFontFamily}", serif`, fontSize: 18, lineHeight },
 }));
 
+// The forward arrow as plain SVG: a list redraw mounts dozens of rows, and the toolkit's icon costs more than its path.
+const chevron = (
+  <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden focusable="false">
+    <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+  </svg>
+);
+
 const QueueRow = memo(function QueueRow({ word, onOpen }: { word: string; onOpen: (w: string) => void }) {
   return (
     <Row type="button" data-testid={`waznQueueItem-${word}`} onClick={() => onOpen(word)}>
       <span>{word}</span>
-      <ChevronLeftIcon aria-hidden />
+      {chevron}
     </Row>
   );
 });
@@ -102,14 +108,54 @@ async function retry(scope: RegistryScope) {
   scope.invalidate(waznQueueProvider);
 }
 
+/** The count and the search field, drawn once: the field keeps its own text, so typing redraws the list alone. */
+const QueueHeader = memo(function QueueHeader({ count, onQuery }: { count: number; onQuery: (q: string) => void }) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography data-testid="waznQueueCount">{String(count) + T.queueCountSuffix}</Typography>
+      <TextField
+        label={T.queueSearch}
+        defaultValue=""
+        onChange={(e) => onQuery(e.target.value)}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'data-testid': 'waznQueueSearchField', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+function QueueBody({ words, onOpen }: { words: readonly string[]; onOpen: (w: string) => void }) {
+  const [query, setQuery] = useState('');
+  const entries = useMemo(() => queueEntries(words, normaliseUrdu), [words]);
+  const shown = useMemo(() => filterQueue(entries, query, normaliseUrdu), [entries, query]);
+  return (
+    // The list takes the height the app bar leaves and scrolls on its own.
+    <Box data-testid="waznQueueScreen" sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column', maxWidth: 700, mx: 'auto' }}>
+      <QueueHeader count={entries.length} onQuery={setQuery} />
+      {shown.length === 0 ? (
+        <Typography data-testid="waznQueueNoMatch" align="center" sx={{ mt: 3 }}>
+          {T.queueNoMatch}
+        </Typography>
+      ) : (
+        <QueueList entries={shown} onOpen={onOpen} />
+      )}
+    </Box>
+  );
+}
+
 export default function WaznQueueScreen() {
   const queue = useAsync(waznQueueProvider);
   const scope = useScope();
   const nav = useNavigator();
-  const [query, setQuery] = useState('');
-  const words = queue.state === 'data' ? queue.data : null;
-  const entries = useMemo(() => (words ? queueEntries(words, normaliseUrdu) : []), [words]);
-  const shown = useMemo(() => filterQueue(entries, query, normaliseUrdu), [entries, query]);
   const open = useMemo(() => (word: string) => void nav.push(addWaznPath(word, (w) => syllabifier.estimate(w))), [nav]);
 
   let body;
@@ -129,37 +175,7 @@ export default function WaznQueueScreen() {
       </Box>
     );
   } else {
-    body = (
-      // The list takes the height the app bar leaves and scrolls on its own.
-      <Box data-testid="waznQueueScreen" sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column', maxWidth: 700, mx: 'auto' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography data-testid="waznQueueCount">{String(entries.length) + T.queueCountSuffix}</Typography>
-          <TextField
-            label={T.queueSearch}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            fullWidth
-            slotProps={{
-              htmlInput: { 'data-testid': 'waznQueueSearchField', type: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        {shown.length === 0 ? (
-          <Typography data-testid="waznQueueNoMatch" align="center" sx={{ mt: 3 }}>
-            {T.queueNoMatch}
-          </Typography>
-        ) : (
-          <QueueList entries={shown} onOpen={open} />
-        )}
-      </Box>
-    );
+    body = <QueueBody words={queue.data} onOpen={open} />;
   }
   return <ScreenScaffold title={T.queueTitle}>{body}</ScreenScaffold>;
 }
