@@ -18,7 +18,7 @@ import path from 'node:path';
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
 const engine =
-  /^src\/core\/(prosody\/(taqti\/|syllabifier\.ts|wazn_input\.ts|poem_logic\.ts)|typesetting\/(justified_text|kashida)|prose\/prose_text|prose_book\/prose_pdf|diwan\/diwan_pdf)/;
+  /^src\/core\/(prosody\/(taqti\/|syllabifier\.ts|wazn_input\.ts|poem_logic\.ts)|typesetting\/(justified_text|kashida)|prose\/prose_text|prose_book\/prose_pdf|diwan\/diwan_pdf|book_export\/(image_pdf|png_chunks))/;
 const uiPackage = /^(react|react-dom|@mui\/|@emotion\/|stylis)(\/|$)/;
 const jotaiPackage = /^jotai(\/|$)/;
 const jotaiWrappers = new Set(['src/core/app/registry.ts', 'src/ui/registry_react.tsx']);

@@ -51,6 +51,14 @@ describe('RealPublicDownloads.saveFile', () => {
     expect(await downloadsFolder.readBytes('report.pdf')).toEqual(new Uint8Array([9]));
   });
 
+  it('falls back with a file on disk too, writing its content', async () => {
+    const folders = new MemoryFolders();
+    const file = new File([new Uint8Array([4, 5])], 'x.partial');
+    const saved = await new RealPublicDownloads(null, { folders }).saveFile({ file, fileName: 'book.pdf', mimeType: 'application/pdf' });
+    expect(saved.displayPath).toBe('/documents/book.pdf');
+    expect(await folders.documentsFolder.readBytes('book.pdf')).toEqual(new Uint8Array([4, 5]));
+  });
+
   it('keeps a title with a slash inside the fallback folder', async () => {
     const folders = new MemoryFolders();
     const saved = await new RealPublicDownloads(null, { folders }).saveFile({ ...pdf, fileName: 'نظم/غزل.pdf' });

@@ -1,5 +1,5 @@
 import type { AppFolder, AppFolders } from '../../platform/folders/index';
-import type { PublicDownloadsChannel } from '../../platform/downloads/index';
+import type { FileContent, PublicDownloadsChannel } from '../../platform/downloads/index';
 import { toPlainFileName } from './plain_file_name';
 import type { PlatformServices } from './platform_services';
 
@@ -21,12 +21,12 @@ export class PublicDownload {
   }
 }
 
-export interface SaveFileRequest {
-  readonly bytes: Uint8Array;
+/** What to save: bytes, or a `File` kept on disk (a large export), with its name and type. */
+export type SaveFileRequest = FileContent & {
   /** The name to save under, extension included. */
   readonly fileName: string;
   readonly mimeType: string;
-}
+};
 
 export interface PublicDownloads {
   saveFile(request: SaveFileRequest): Promise<PublicDownload>;
@@ -43,9 +43,9 @@ export class MethodChannelPublicDownloads implements PublicDownloads {
   constructor(private readonly channel: PublicDownloadsChannel | null) {}
 
   /** @throws whatever the platform throws, or `PublicDownloadsError` when it gives no path. */
-  async saveFile({ bytes, fileName, mimeType }: SaveFileRequest): Promise<PublicDownload> {
+  async saveFile(request: SaveFileRequest): Promise<PublicDownload> {
     if (!this.channel) throw new PublicDownloadsError('public_downloads has no platform side');
-    const result = await this.channel.saveFile({ fileName, mimeType, bytes });
+    const result = await this.channel.saveFile(request);
     if (!result || result.uri == null || result.displayPath == null) {
       throw new PublicDownloadsError('public_downloads.saveFile returned no path');
     }
@@ -98,7 +98,8 @@ export class RealPublicDownloads implements PublicDownloads {
       const folder = await diwanSaveDirectory(this.fallback);
       // The name is often made from a title; a "/" in it must not become a path.
       const name = toPlainFileName(request.fileName);
-      await folder.writeBytes(name, request.bytes);
+      if (request.file) await folder.writeBlob(name, request.file);
+      else await folder.writeBytes(name, request.bytes);
       return new PublicDownload(null, `${folder.path}/${name}`, false);
     }
   }

@@ -4,9 +4,9 @@ import { BrowserDownloadsFolder, BrowserPublicDownloadsChannel } from './browser
 
 function rig() {
   const folders = new MemoryFolders();
-  const downloads: { name: string; mime: string; bytes: Uint8Array }[] = [];
+  const downloads: { name: string; mime: string; bytes: Uint8Array | Blob }[] = [];
   const opened: string[] = [];
-  const download = (bytes: Uint8Array, name: string, mime: string) => void downloads.push({ name, mime, bytes });
+  const download = (bytes: Uint8Array | Blob, name: string, mime: string) => void downloads.push({ name, mime, bytes });
   const channel = new BrowserPublicDownloadsChannel(folders, download, (url) => (opened.push(url), true));
   return { folders, downloads, opened, channel, download };
 }
@@ -21,6 +21,14 @@ describe('BrowserPublicDownloadsChannel', () => {
     expect(await kept.readBytes('کتاب.pdf')).toEqual(new Uint8Array([1]));
     expect(await channel.openFile({ uri: result.uri, mimeType: 'application/pdf' })).toBe(true);
     expect(opened[0]).toMatch(/^blob:/);
+  });
+
+  it('hands a file on disk to the download as it is, and keeps a copy of it', async () => {
+    const { folders, downloads, channel } = rig();
+    const file = new File([new Uint8Array([5, 6, 7])], 'partial.pdf', { type: 'application/pdf' });
+    await channel.saveFile({ fileName: 'دیوان.pdf', mimeType: 'application/pdf', file });
+    expect(downloads[0].bytes).toBe(file);
+    expect(await (await folders.documentsFolder.folder('exports')).readBytes('دیوان.pdf')).toEqual(new Uint8Array([5, 6, 7]));
   });
 
   it('fails when the download cannot start, so the caller falls back', async () => {

@@ -11,11 +11,11 @@ export class DownloadUnavailableError extends Error {
  * Hands bytes to the browser's download manager (which saves them in the
  * device's Downloads folder). Throws when no download can be started here.
  */
-export function startBrowserDownload(bytes: Uint8Array, fileName: string, mimeType: string): void {
+export function startBrowserDownload(bytes: Uint8Array | Blob, fileName: string, mimeType: string): void {
   if (typeof document === 'undefined' || !document.body || typeof URL.createObjectURL !== 'function') {
     throw new DownloadUnavailableError('this context cannot start a download');
   }
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  const url = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -61,10 +61,12 @@ export class BrowserPublicDownloadsChannel implements PublicDownloadsChannel {
     return (await this.folders.documents()).folder(exportFolderName);
   }
 
-  async saveFile({ fileName, mimeType, bytes }: SaveFileArgs): Promise<{ uri: string; displayPath: string }> {
+  async saveFile({ fileName, mimeType, bytes, file }: SaveFileArgs): Promise<{ uri: string; displayPath: string }> {
     const name = toPlainFileName(fileName);
-    await (await this.exportFolder()).writeBytes(name, bytes);
-    this.download(bytes, name, mimeType);
+    const folder = await this.exportFolder();
+    if (file) await folder.writeBlob(name, file);
+    else await folder.writeBytes(name, bytes);
+    this.download(file ?? bytes, name, mimeType);
     return { uri: exportUriPrefix + encodeURIComponent(name), displayPath: `Download/${name}` };
   }
 
@@ -108,6 +110,10 @@ export class BrowserDownloadsFolder implements AppFolder {
   }
   async writeBytes(name: string, data: Uint8Array): Promise<void> {
     await this.kept.writeBytes(name, data);
+    this.download(data, name, mimeOf(name));
+  }
+  async writeBlob(name: string, data: Blob): Promise<void> {
+    await this.kept.writeBlob(name, data);
     this.download(data, name, mimeOf(name));
   }
   async writeText(name: string, text: string): Promise<void> {

@@ -4,11 +4,13 @@
  * later opens it. The app's `PublicDownloads` calls it and falls back to the
  * app's own folder when it fails.
  */
-export interface SaveFileArgs {
+/** The file's content: bytes in memory, or a blob such as a `File` on disk (a large export). */
+export type FileContent = { readonly bytes: Uint8Array; readonly file?: undefined } | { readonly file: Blob; readonly bytes?: undefined };
+
+export type SaveFileArgs = FileContent & {
   readonly fileName: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
-}
+};
 
 export interface OpenFileArgs {
   readonly uri: string;

@@ -17,6 +17,8 @@ export interface AppFolder {
   readBytes(name: string): Promise<Uint8Array>;
   readText(name: string): Promise<string>;
   writeBytes(name: string, data: Uint8Array): Promise<void>;
+  /** Writes a file from a blob (a disk-backed `File` is copied piece by piece, never read whole). */
+  writeBlob(name: string, data: Blob): Promise<void>;
   writeText(name: string, text: string): Promise<void>;
   appendText(name: string, text: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */

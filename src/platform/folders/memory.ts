@@ -34,6 +34,9 @@ export class MemoryFolder implements AppFolder {
     assertPlainFileName(name);
     this.files.set(name, data.slice());
   }
+  async writeBlob(name: string, data: Blob): Promise<void> {
+    await this.writeBytes(name, new Uint8Array(await data.arrayBuffer()));
+  }
   async writeText(name: string, text: string): Promise<void> {
     await this.writeBytes(name, encoder.encode(text));
   }

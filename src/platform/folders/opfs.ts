@@ -52,6 +52,12 @@ export class OpfsFolder implements AppFolder {
     await w.write(data as Uint8Array<ArrayBuffer>);
     await w.close();
   }
+  async writeBlob(name: string, data: Blob): Promise<void> {
+    assertPlainFileName(name);
+    const h = await this.dir.getFileHandle(name, { create: true });
+    // The stream closes the writable when it ends and aborts it on failure.
+    await data.stream().pipeTo(await h.createWritable());
+  }
   async writeText(name: string, text: string): Promise<void> {
     await this.writeBytes(name, encoder.encode(text));
   }
