@@ -3,7 +3,7 @@
  * bar. Loaded with the first overlay, so the app's first frame does not
  * carry the modal, drawer and snackbar code.
  */
-import { Dialog, Drawer, Snackbar } from '@mui/material';
+import { Button, Dialog, Drawer, Snackbar } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export type Render = (close: (value?: unknown) => void) => ReactNode;
@@ -19,9 +19,16 @@ export interface OpenOverlay {
   readonly label: string;
 }
 
+/** The button a message bar may carry; such a bar stays until it is dismissed. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onAction: () => void;
+  readonly testId?: string;
+}
+
 export interface OverlayLayersProps {
   readonly open: readonly OpenOverlay[];
-  readonly message: { readonly text: string; readonly key: number } | null;
+  readonly message: { readonly text: string; readonly key: number; readonly action?: MessageAction } | null;
   readonly onMessageClosed: () => void;
 }
 
@@ -48,8 +55,33 @@ export default function OverlayLayers({ open, message, onMessageClosed }: Overla
       <Snackbar
         key={message?.key}
         open={message !== null}
-        autoHideDuration={4000}
-        onClose={onMessageClosed}
+        autoHideDuration={message?.action ? null : 4000}
+        onClose={(_event, reason) => {
+          // A bar with an action waits for the user: a tap elsewhere does not close it.
+          if (message?.action && reason === 'clickaway') return;
+          onMessageClosed();
+        }}
+        action={
+          message?.action && (
+            <>
+              <Button
+                color="secondary"
+                size="small"
+                data-testid={message.action.testId}
+                onClick={() => {
+                  onMessageClosed();
+                  message.action?.onAction();
+                }}
+                sx={{ minHeight: 44 }}
+              >
+                {message.action.label}
+              </Button>
+              <Button color="inherit" size="small" aria-label="بند کریں" onClick={onMessageClosed} sx={{ minHeight: 44, minWidth: 44 }}>
+                ✕
+              </Button>
+            </>
+          )
+        }
         message={
           <span data-testid="messageBar" dir="rtl">
             {message && <MessageText text={message.text} />}

@@ -6,7 +6,9 @@
  */
 import { Alert, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { OpenOverlay, Render } from './overlay_layers';
+import type { MessageAction, OpenOverlay, Render } from './overlay_layers';
+
+export type { MessageAction };
 
 // The dialog, sheet and message-bar components load with the first overlay, not with the app.
 const OverlayLayers = lazy(() => import('./overlay_layers'));
@@ -42,8 +44,11 @@ export interface Overlays {
   dialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined>;
   /** A modal bottom sheet; resolves with its choice, or undefined when dismissed. */
   sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions): Promise<T | undefined>;
-  /** One short Urdu sentence in the message bar. */
-  message(text: string): void;
+  /**
+   * One short Urdu sentence in the message bar; it closes by itself. With an
+   * action it carries the action's button and stays until it is dismissed.
+   */
+  message(text: string, action?: MessageAction): void;
 }
 
 const OverlaysContext = createContext<Overlays | null>(null);
@@ -56,7 +61,7 @@ export function useOverlays(): Overlays {
 
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenOverlay[]>([]);
-  const [messageText, setMessageText] = useState<{ text: string; key: number } | null>(null);
+  const [messageText, setMessageText] = useState<{ text: string; key: number; action?: MessageAction } | null>(null);
   const nextId = useRef(1);
   // Once loaded the layers stay, so a closing sheet or message can finish its exit.
   const layersWanted = useRef(false);
@@ -92,7 +97,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       dialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions) => show<T>('dialog', render as Render, options),
       sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions) =>
         show<T>('sheet', render as Render, options),
-      message: (text) => setMessageText({ text, key: nextId.current++ }),
+      message: (text, action) => setMessageText({ text, key: nextId.current++, action }),
     }),
     [show],
   );
