@@ -31,6 +31,8 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   NewWordScreen: () => ({ title: 'نیا لفظ شامل کریں', testId: 'newWordCheckButton', text: 'جانچیں' }),
   WaznQueueScreen: () => ({ title: 'وزن شامل کریں', testId: 'waznQueueCount', text: 'الفاظ کا وزن موجود نہیں' }),
   MySuggestionsScreen: () => ({ title: 'میری تجاویز', testId: 'mySuggestionsEmpty', text: 'آپ نے ابھی کوئی تجویز نہیں بھیجی۔' }),
+  // A typed address may name a collection that does not exist: the screen then explains the empty book.
+  DiwanScreen: () => ({ title: 'دیوان PDF', testId: 'diwanScreen' }),
 };
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');

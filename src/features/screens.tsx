@@ -46,7 +46,7 @@ export const screens: Record<ScreenName, Screen> = {
   ContributionFormScreen: lazy(() => import('./community/contribution_form_screen')),
   ReportFormScreen: lazy(() => import('./community/report_form_screen')),
   PoemsScreen: lazy(() => import('./poems/poems_screen')),
-  DiwanScreen: placeholder,
+  DiwanScreen: lazy(() => import('./diwan/diwan_screen')),
   PoemEditorScreen: lazy(() => import('./editor/poem_editor_screen')),
   ViewPoemScreen: lazy(() => import('./poems/view_poem_screen')),
   BayazScreen: lazy(() => import('./bayaz/bayaz_screen')),

@@ -18,9 +18,10 @@ export async function shareFile(options: { bytes: Uint8Array; fileName: string; 
  * it: 'shared' (also when the user closed the sheet) or 'unavailable' where
  * the browser cannot share files. Rejects when the browser refused otherwise.
  */
-export async function offerFileShare(options: { bytes: Uint8Array; fileName: string; mimeType: string }): Promise<'shared' | 'unavailable'> {
+export async function offerFileShare(options: { bytes: Uint8Array | Blob; fileName: string; mimeType: string }): Promise<'shared' | 'unavailable'> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unavailable';
-  const file = new File([options.bytes as Uint8Array<ArrayBuffer>], options.fileName, { type: options.mimeType });
+  // A blob (a file on disk) becomes the shared file without being read.
+  const file = new File([options.bytes as Uint8Array<ArrayBuffer> | Blob], options.fileName, { type: options.mimeType });
   if (!navigator.canShare({ files: [file] })) return 'unavailable';
   try {
     await navigator.share({ files: [file] });
