@@ -84,8 +84,11 @@ describe('the card editor', () => {
 
     // Font and theme are stored at once.
     await t.getByTestId('bayazGroup-font').click();
+    // The note under the face says whether kashida can widen it: not the default Nastaliq, the Naskh yes.
+    await expect.poll(() => t.getByTestId('bayazKashidaNote').getAttribute('data-widens')).toBe('false');
     await t.getByTestId('bayazFontFamily').click();
     await page.getByTestId('bayazFontOption-NotoNaskhArabic').click();
+    await expect.poll(() => t.getByTestId('bayazKashidaNote').getAttribute('data-widens')).toBe('true');
     await t.getByTestId('bayazGroup-themes').click();
     await t.getByTestId('bayazTheme-dark').click();
     await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('tolvarine.pref.bayaz_style')))!).s)).toMatchObject({

@@ -1,8 +1,8 @@
-import { createRequire } from 'node:module';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { seriousViolations, smallTargets } from './accessibility';
 import { launchBrowser, openApp } from './browser';
 
 // Every built screen, sheet and dialog on a 390 x 844 touch phone, light and dark:
@@ -10,7 +10,6 @@ import { launchBrowser, openApp } from './browser';
 // screenshot in .tmp/tour/ to look at.
 const baseUrl = inject('baseUrl');
 const shots = join(import.meta.dirname, '../.tmp/tour');
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -25,47 +24,6 @@ type AppWindow = { __tolvarineApp: { navigator: { push(url: string, extra?: unkn
 const push = (page: Page, url: string, extra?: unknown) =>
   page.evaluate(([u, e]) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u as string, e), [url, extra] as const);
 const top = (page: Page) => page.locator('[data-testid="topScreen"]');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** The accessibility faults of what is on screen now, serious and critical only. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${v.help}`));
-}
-
-/**
- * Controls on screen smaller than 44 x 44 px, where neither they nor the label
- * around them (a switch's row, a radio's row) is large enough.
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = 'button, a[href], [role="button"], [role="tab"], [role="combobox"], input[type="checkbox"], input[type="radio"], .MuiChip-clickable';
-    const out: string[] = [];
-    const modal = document.querySelector('.MuiModal-root:not(.MuiPopover-root)');
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (modal && !modal.contains(el)) continue;
-      if (el.closest('[aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
-      const target = el.closest('label')?.getBoundingClientRect() ?? r;
-      const size = (b: DOMRect) => Math.min(b.width, b.height);
-      if (Math.max(size(r), size(target)) < 43.5) out.push(`${el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20)} ${Math.round(r.width)}x${Math.round(r.height)}`);
-    }
-    return out;
-  });
-}
 
 /** Waits for the faces and the end of every animation, then checks and photographs the screen. */
 async function look(page: Page, name: string, scheme: string, found: Record<string, string[]>) {

@@ -238,3 +238,36 @@ export function onFontsLoaded(callback: () => void): () => void {
   document.fonts.addEventListener('loadingdone', callback);
   return () => document.fonts.removeEventListener('loadingdone', callback);
 }
+
+const faceTatweelWidths = new Map<string, Promise<number>>();
+
+/**
+ * The width of one tatweel drawn in `family` at 20 px, measured once the
+ * face has loaded, once per family: 0 for a face whose tatweel has no width
+ * (kashida cannot widen its lines). NaN where it cannot be measured (no
+ * layout, a face that failed to load); such a family is tried again next time.
+ */
+export function measureFaceTatweelWidth(family: string): Promise<number> {
+  const known = faceTatweelWidths.get(family);
+  if (known) return known;
+  if (typeof document === 'undefined' || !document.fonts || !document.body) return Promise.resolve(Number.NaN);
+  const style: SpanStyle = { fontFamily: family, fontSize: 20 };
+  const font = cssFontShorthand(style);
+  const measured = document.fonts.load(font, '\u0640').then(
+    () => {
+      if (!document.fonts.check(font, '\u0640')) return Number.NaN;
+      const measurer = new DomParagraphMeasurer(document.body);
+      try {
+        return measurer.tatweelWidth(style);
+      } finally {
+        measurer.dispose();
+      }
+    },
+    () => Number.NaN,
+  );
+  faceTatweelWidths.set(family, measured);
+  void measured.then((w) => {
+    if (Number.isNaN(w)) faceTatweelWidths.delete(family);
+  });
+  return measured;
+}

@@ -16,6 +16,7 @@ import type { ManifestSource, UpdateInstaller } from '../cloud/app_update';
 import type { CloudPlatform } from '../cloud/supabase_client';
 import type { QuranStore } from '../../platform/quran_store/index';
 import type { HttpClientFactory } from '../../platform/http/index';
+import type { PickedBrowserFile } from '../../platform/downloads/pick_file';
 
 export interface PlatformServices {
   openPreferences: () => Promise<PreferencesStore>;
@@ -24,6 +25,8 @@ export interface PlatformServices {
   loadAssetText: (assetPath: string) => Promise<string>;
   /** The folder where a visible backup goes (the browser's downloads); none sends it to the documents folder. */
   downloadsFolder?: () => Promise<AppFolder | null>;
+  /** Lets the user pick one picture; the browser's file chooser when absent. */
+  pickImage?: () => Promise<PickedBrowserFile | null>;
   /** Scales and re-encodes picked pictures off the interface thread. */
   imageCodec?: ImageCodec;
   /** The platform side of public downloads. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { setDebugSink } from '../app/debug_log';
 import { ProseBookOptions } from '../prose/prose_book_options';
-import { bookTemplates, StylePreset, StylePresetStore } from './book_templates';
+import { bookTemplates, settleStylePresetId, StylePreset, StylePresetStore } from './book_templates';
 import { DiwanOptions } from './diwan_options';
 
 const template = (id: string) => bookTemplates.find((t) => t.id === id)!;
@@ -69,6 +69,15 @@ describe('StylePresetStore', () => {
     expect(DiwanOptions.fromJson(p.options).equals(DiwanOptions.defaults)).toBe(true);
   });
 
+  it('appends a new preset named by the time to the list of its kind', async () => {
+    const store = new StylePresetStore(new MemoryPreferencesStore());
+    await store.save('prose', [preset('1')]);
+    const made = await store.append('prose', 'نیا', { fontSize: 21 }, 1_700_000_000_123.9);
+    expect(made.toJson()).toEqual({ id: '1700000000123', name: 'نیا', options: { fontSize: 21 } });
+    expect(store.load('prose').map((p) => p.id)).toEqual(['1', '1700000000123']);
+    expect(store.load('poetry')).toEqual([]);
+  });
+
   it('keeps an unreadable list aside before a save replaces it', async () => {
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
@@ -77,5 +86,23 @@ describe('StylePresetStore', () => {
     expect(prefs.getString('diwan_style_presets_v1_unreadable')).toBe('{"broken": true');
     expect(new StylePresetStore(prefs).load('poetry').map((p) => p.id)).toEqual(['3']);
     expect(lines.some((l) => l.includes('diwan_style_presets_v1_unreadable'))).toBe(true);
+  });
+});
+
+describe('settleStylePresetId', () => {
+  const classic = template('classic').applyDiwan(DiwanOptions.defaults).copyWith({ stylePresetId: 'classic' });
+  const prose = ProseBookOptions.defaults.copyWith({ stylePresetId: '42' });
+  it.each([
+    ['a hand-made change drops the mark', classic, classic.copyWith({ marginTop: 10 }), null],
+    ['no change keeps it', classic, classic.copyWith({}), 'classic'],
+    ['a new mark is kept', DiwanOptions.defaults, classic, 'classic'],
+    ['another template after one is kept', classic, template('grand').applyDiwan(classic).copyWith({ stylePresetId: 'grand' }), 'grand'],
+  ])('poetry: %s', (_name, current, next, id) => {
+    expect(settleStylePresetId(current, next).stylePresetId).toBe(id);
+  });
+
+  it('works on the prose options too', () => {
+    expect(settleStylePresetId(prose, prose.copyWith({ fontSize: 30 })).stylePresetId).toBeUndefined();
+    expect(settleStylePresetId(prose, prose).stylePresetId).toBe('42');
   });
 });

@@ -137,6 +137,16 @@ export class StylePresetStore {
     await this.prefs.set(key, JSON.stringify(presets.map((p) => p.toJson())));
   }
 
+  /**
+   * Makes a preset of `options` under `name` (its id from `now`), appends it
+   * to the stored list of the kind and gives it.
+   */
+  async append(kind: TemplatePickerKind, name: string, options: Readonly<Record<string, unknown>>, now: number = Date.now()): Promise<StylePreset> {
+    const preset = new StylePreset(newStylePresetId(now), name, options);
+    await this.save(kind, [...this.load(kind), preset]);
+    return preset;
+  }
+
   private read(key: string): LoadedPresets {
     const stored = this.prefs.getString(key);
     if (stored === undefined || stored.length === 0) return { presets: [], readable: true };
@@ -164,4 +174,25 @@ export class StylePresetStore {
 /** A new preset's id: the current time in milliseconds. */
 export function newStylePresetId(now: number = Date.now()): string {
   return String(Math.floor(now));
+}
+
+/** What the preset mark rule needs of an option record (both books' options have it). */
+interface PresetMarked<T> {
+  readonly stylePresetId: string | null | undefined;
+  equals(other: T): boolean;
+  copyWith(changes: { readonly clearStylePresetId: true }): T;
+}
+
+/**
+ * The options to keep after a change: a change that keeps the template or
+ * preset mark but alters anything else drops the mark, so no chip stays
+ * selected after a hand-made change. Applying a template or preset brings a
+ * new mark and keeps it.
+ *
+ * @example settleStylePresetId(classic, classic.copyWith({ fontSize: 19 })).stylePresetId // null
+ */
+export function settleStylePresetId<T extends PresetMarked<T>>(current: T, next: T): T {
+  if (next.stylePresetId === null || next.stylePresetId === undefined) return next;
+  if (next.stylePresetId !== current.stylePresetId || next.equals(current)) return next;
+  return next.copyWith({ clearStylePresetId: true });
 }

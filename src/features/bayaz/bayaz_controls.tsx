@@ -1,11 +1,13 @@
 /**
  * The control kinds of the card editor's panels: section titles, notes,
  * choice chips (with colour swatches), switches and sliders that store on
- * release.
+ * release; the note that tells whether a face widens with kashida.
  */
 import { Box, Chip, FormControlLabel, Slider, Switch, Typography, useTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { brandFontFamily } from '../../core/app/theme';
+import type { BayazAlignment } from '../../core/typesetting/bayaz';
+import { measureFaceTatweelWidth } from '../../platform/text_layout';
 import { TolvarineColors } from '../../ui/theme';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -29,6 +31,18 @@ export interface ChipChoice<T extends string> {
   /** A colour swatch drawn in the chip. */
   readonly swatch?: string;
 }
+
+/** The eight alignments as both design panels offer them. */
+export const alignmentChoices: readonly ChipChoice<BayazAlignment>[] = [
+  { value: 'right', label: 'دائیں' },
+  { value: 'center', label: 'درمیان' },
+  { value: 'left', label: 'بائیں' },
+  { value: 'justify', label: 'برابر' },
+  { value: 'justifyLeft', label: 'برابر، بائیں' },
+  { value: 'justifyCenter', label: 'برابر، درمیان' },
+  { value: 'justifyRight', label: 'برابر، دائیں' },
+  { value: 'justifyCustom', label: 'برابر، اپنی مرضی' },
+];
 
 /** Choice chips in a wrapping row; `selected` undefined marks none (the themes). */
 export function Chips<T extends string>(props: {
@@ -63,12 +77,24 @@ export function Chips<T extends string>(props: {
   );
 }
 
-export function Toggle(props: { label: string; checked: boolean; onChange: (v: boolean) => void; testId: string }) {
+/** A switch row: its title (and a smaller line under it) and the switch at the end. */
+export function Toggle(props: { label: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void; testId: string }) {
   return (
     <FormControlLabel
       sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, minHeight: 44 }}
       labelPlacement="start"
-      label={props.label}
+      label={
+        props.subtitle ? (
+          <Box component="span" sx={{ display: 'block', lineHeight: 1.9 }}>
+            {props.label}
+            <Typography component="span" sx={{ display: 'block', fontSize: 13, lineHeight: 1.9, color: 'text.secondary' }}>
+              {props.subtitle}
+            </Typography>
+          </Box>
+        ) : (
+          props.label
+        )
+      }
       control={<Switch data-testid={props.testId} checked={props.checked} onChange={(_, v) => props.onChange(v)} slotProps={{ input: { 'aria-label': props.label } }} />}
     />
   );
@@ -107,5 +133,39 @@ export function StoredSlider(props: {
         slotProps={{ input: { 'aria-label': props.label } }}
       />
     </Box>
+  );
+}
+
+/**
+ * Whether kashida can widen lines set in `family` (its tatweel has a width),
+ * measured once per face; undefined until known or where it cannot be measured.
+ */
+export function useKashidaWidens(family: string): boolean | undefined {
+  const [known, setKnown] = useState<{ family: string; widens: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void measureFaceTatweelWidth(family).then((width) => {
+      if (live && !Number.isNaN(width)) setKnown({ family, widens: width > 0 });
+    });
+    return () => {
+      live = false;
+    };
+  }, [family]);
+  return known?.family === family ? known.widens : undefined;
+}
+
+export const kashidaNotes = {
+  widens: 'کشیدہ (ـ): اس فونٹ میں سطریں حروف کھینچ کر بھی برابر ہو سکتی ہیں۔',
+  doesNot: 'کشیدہ (ـ): اس فونٹ میں حروف نہیں کھنچتے — برابر سطریں صرف لفظوں کے فاصلے سے بنتی ہیں۔',
+} as const;
+
+/** Says whether the face widens with kashida, once measured. */
+export function KashidaFaceNote({ family, testId }: { family: string; testId: string }) {
+  const widens = useKashidaWidens(family);
+  if (widens === undefined) return null;
+  return (
+    <Typography data-testid={testId} data-widens={widens} sx={{ fontSize: 13, lineHeight: 1.9, color: 'text.secondary', my: 0.5 }}>
+      {widens ? kashidaNotes.widens : kashidaNotes.doesNot}
+    </Typography>
   );
 }

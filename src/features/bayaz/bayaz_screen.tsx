@@ -41,7 +41,7 @@ import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { BayazCard } from './bayaz_card';
-import { Chips, Note, SectionTitle, StoredSlider, Toggle, type ChipChoice } from './bayaz_controls';
+import { alignmentChoices, Chips, KashidaFaceNote, Note, SectionTitle, StoredSlider, Toggle, type ChipChoice } from './bayaz_controls';
 import { useBayazExport } from './bayaz_export';
 
 
@@ -288,6 +288,7 @@ function BayazEditor({ poem, collectionId }: { poem: Poem; collectionId: number 
                 </MenuItem>
               ))}
             </Select>
+            <KashidaFaceNote family={displayFamily} testId="bayazKashidaNote" />
           </>
         );
       case 'spacing':
@@ -306,16 +307,7 @@ function BayazEditor({ poem, collectionId }: { poem: Poem; collectionId: number 
               testIdPrefix="bayazAlign-"
               selected={style.alignment}
               onPick={(alignment) => set({ alignment })}
-              choices={[
-                { value: 'right', label: 'دائیں' },
-                { value: 'center', label: 'درمیان' },
-                { value: 'left', label: 'بائیں' },
-                { value: 'justify', label: 'برابر' },
-                { value: 'justifyLeft', label: 'برابر، بائیں' },
-                { value: 'justifyCenter', label: 'برابر، درمیان' },
-                { value: 'justifyRight', label: 'برابر، دائیں' },
-                { value: 'justifyCustom', label: 'برابر، اپنی مرضی' },
-              ]}
+              choices={alignmentChoices}
             />
             {style.alignment === 'justifyCustom' && (
               <>
