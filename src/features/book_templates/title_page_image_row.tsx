@@ -20,7 +20,7 @@ import {
   type TitlePageImageName,
 } from '../../core/diwan/title_page_images';
 import { pickFile } from '../../platform/downloads/pick_file';
-import { imageObjectUrl } from '../../platform/image_url';
+import { pictureObjectUrl, revokeObjectUrl } from '../../platform/object_url';
 import { useValue } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
 import { useStillShown } from '../navigation';
@@ -57,16 +57,15 @@ export function useTitlePageImageUrl(path: string | null | undefined): string | 
   useEffect(() => {
     if (!path) return;
     let live = true;
-    let release: (() => void) | undefined;
+    let url: string | null = null;
     void readTitlePageImage(folders, path).then((bytes) => {
       if (!live) return;
-      const address = bytes ? imageObjectUrl(bytes) : null;
-      release = address?.release;
-      setShown({ key, url: address?.url ?? null });
+      url = bytes ? pictureObjectUrl(bytes, titlePageImageFileName(path)) : null;
+      setShown({ key, url });
     });
     return () => {
       live = false;
-      release?.();
+      if (url) revokeObjectUrl(url);
     };
   }, [folders, path, key]);
   if (!path) return null;
