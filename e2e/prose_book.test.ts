@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Browser, Download, Page } from 'playwright-core';
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, settled } from './browser';
 
@@ -84,6 +85,28 @@ async function downloaded(page: Page, click: () => Promise<void>): Promise<{ nam
   return { name: download.suggestedFilename(), bytes: readFileSync(path) };
 }
 
+const fromUrdu = (text: string) => Number(text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)));
+
+/** Runs an export and gives its download; a warning about cut pages is answered with "save anyway". */
+async function exported(page: Page, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  return downloaded(page, async () => {
+    await click();
+    const overflow = page.getByTestId('proseOverflowSave');
+    void overflow.waitFor({ timeout: 60_000 }).then(() => overflow.click()).catch(() => undefined);
+  });
+}
+
+/** Waits until the pager rests with the shown page wholly in view. */
+async function pagerRests(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await top(page).getByTestId('shownPage').boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 390;
+    })
+    .toBe(true);
+  await settled(page);
+}
+
 const chapterTitles = (page: Page) => top(page).getByTestId('proseChapterTitle').allInnerTexts();
 
 describe('the prose book', () => {
@@ -137,6 +160,75 @@ describe('the prose book', () => {
     expect(card.name).toMatch(/^tolvarine-nasri-bayaz-\d+\.png$/);
     expect(pngSize(card.bytes)).toEqual({ width: 1800, height: 2544 });
     await expect.poll(() => page.getByTestId('messageBar').innerText()).toContain('گیلری میں محفوظ ہو گئی');
+    expect(errors).toEqual([]);
+  });
+
+  it('previews every page, changes the design, and exports the PDF, the Word file and a page picture', async () => {
+    const { page, errors } = await openApp(browser, baseUrl, { path: '/' });
+    await seedBook(page);
+    await push(page, '/prose/1/diwan');
+    const t = top(page);
+    await t.getByTestId('shownPage').waitFor();
+    const total = fromUrdu((await t.getByTestId('proseTotalPages').innerText()).replace('کل صفحات: ', ''));
+    // Title, preface, contents and three chapters of at least one page each.
+    expect(total).toBeGreaterThanOrEqual(6);
+    expect(await t.getByTestId('prosePageLabel').innerText()).toBe(`صفحہ ۱ / ${(await t.getByTestId('proseTotalPages').innerText()).replace('کل صفحات: ', '')}`);
+    expect(await t.getByTestId('prosePreviousPage').isDisabled()).toBe(true);
+    await pagerRests(page);
+    await page.screenshot({ path: `${shots}/preview-title-light.png` });
+
+    // The outline leads to the contents page; the next button to the first content page.
+    await t.getByTestId('proseOutline').click();
+    await page.getByTestId('proseOutlineSheet').getByText('فہرست').click();
+    await t.getByTestId('shownPage').getByTestId('proseContentsPage').waitFor();
+    await pagerRests(page);
+    await page.screenshot({ path: `${shots}/preview-contents-light.png` });
+    // The chapter's divider, then its first page.
+    await t.getByTestId('proseNextPage').click();
+    await t.getByTestId('shownPage').getByTestId('proseDividerPage').waitFor();
+    await t.getByTestId('proseNextPage').click();
+    await t.getByTestId('shownPage').getByTestId('proseContentBody').waitFor();
+    await pagerRests(page);
+    await page.screenshot({ path: `${shots}/preview-content-light.png` });
+
+    // A dark page with a running header: the header and number read in white.
+    await t.getByTestId('designGroup-book').click();
+    await t.getByTestId('proseBackground').click();
+    await page.getByRole('option', { name: 'گہرا' }).click();
+    await t.getByTestId('proseShowHeader').click();
+    await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('tolvarine.pref.prose_book_options')))!).s).background).toBe('dark');
+    const header = t.getByTestId('shownPage').getByTestId('prosePageHeader');
+    expect(await header.innerText()).toBe('نثر کی کتاب');
+    expect(await header.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+    await t.getByTestId('designBack').click();
+    await pagerRests(page);
+    await page.screenshot({ path: `${shots}/preview-content-dark.png` });
+    await t.getByTestId('proseOutline').click();
+    await page.getByTestId('proseOutlineSheet').getByText('سرورق').click();
+    await t.getByTestId('shownPage').getByTestId('proseTitlePage').waitFor();
+    await pagerRests(page);
+    await page.screenshot({ path: `${shots}/preview-title-dark.png` });
+
+    // The PDF: one A4 page box (600 × 848 points) per page of the book.
+    await t.getByTestId('designGroup-export').click();
+    const pdf = await exported(page, () => t.getByTestId('proseExportPdf').click());
+    expect(pdf.name).toMatch(/^tolvarine-nasri-نثر-کی-کتاب-.*\.pdf$/);
+    const doc = await PDFDocument.load(pdf.bytes);
+    expect(doc.getPageCount()).toBe(total);
+    for (const p of doc.getPages()) expect([p.getWidth(), p.getHeight()]).toEqual([600, 848]);
+    await expect.poll(() => t.getByTestId('proseSavedPath').innerText()).toContain('.pdf');
+    expect(await t.getByTestId('proseShareSaved').innerText()).toBe('PDF بانٹیں');
+
+    // The Word file: a ZIP package; the share button follows it.
+    const word = await downloaded(page, () => t.getByTestId('proseExportDocx').click());
+    expect(word.name).toMatch(/\.docx$/);
+    expect(word.bytes.subarray(0, 2).toString()).toBe('PK');
+    await expect.poll(() => t.getByTestId('proseShareSaved').innerText()).toBe('Word فائل بانٹیں');
+
+    // The page on screen as a picture, at 3 pixels per unit.
+    const png = await downloaded(page, () => t.getByTestId('proseSavePng').click());
+    expect(png.name).toMatch(/^tolvarine-nasri-page-\d+-\d+\.png$/);
+    expect(pngSize(png.bytes)).toEqual({ width: 1800, height: 2544 });
     expect(errors).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   PoemEditorScreen: (url) => ({ title: url.endsWith('/new') ? 'نئی کاوش' : 'کاوش میں ترمیم', testId: 'kawishField' }),
   // Opened for a book that does not exist: it says so instead of waiting.
   ProseBookScreen: () => ({ title: 'کتاب', testId: 'proseBookMissing', text: 'کتاب نہیں ملی۔' }),
+  ProseDiwanScreen: () => ({ title: 'دیوان PDF', testId: 'prosePreviewMissing', text: 'کتاب نہیں ملی۔' }),
   ProseBayazScreen: () => ({ title: 'نثری بیاض', testId: 'proseCardsEmpty', text: 'ابھی کوئی نثری صفحہ نہیں ہے۔' }),
   TaqtiScreen: () => ({ title: 'تقطیع و عروض', testId: 'taqtiScanButton', text: 'اسکین کریں' }),
   // The route table opens the form without a kind: the unknown word's form.

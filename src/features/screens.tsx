@@ -23,7 +23,7 @@ export const screens: Record<ScreenName, Screen> = {
   ProseChapterScreen: placeholder,
   ProseEditorScreen: placeholder,
   ProseBayazScreen: lazy(() => import('./prose_book/prose_bayaz_screen')),
-  ProseDiwanScreen: placeholder,
+  ProseDiwanScreen: lazy(() => import('./prose_book/prose_diwan_screen')),
   AuthScreen: lazy(() => import('./auth/auth_screen')),
   FirstLaunchAuthScreen: lazy(() => import('./auth/first_launch_auth_screen')),
   ForgotPasswordScreen: lazy(() => import('./auth/forgot_password_screen')),

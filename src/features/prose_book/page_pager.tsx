@@ -27,19 +27,28 @@ export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRe
   useEffect(() => (strip.current ? observeElementSize(strip.current, setSlot) : undefined), []);
 
   // Follow an index set from outside (buttons, the outline) unless the strip already rests there.
+  // The page is reported when a scroll comes to rest, so the pages passed on the way do not count.
   useEffect(() => {
     const el = strip.current;
     if (!el || slot.width <= 0) return;
     const resting = Math.round(Math.abs(el.scrollLeft) / slot.width);
     if (resting !== index) el.scrollTo({ left: -index * slot.width, behavior: 'smooth' });
   }, [index, slot.width]);
-
-  const onScroll = () => {
+  const latest = useRef({ index, count, onIndex, width: slot.width });
+  latest.current = { index, count, onIndex, width: slot.width };
+  useEffect(() => {
     const el = strip.current;
-    if (!el || slot.width <= 0) return;
-    const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / slot.width)));
-    if (at !== index) onIndex(at);
-  };
+    if (!el) return;
+    const rest = () => {
+      const { index: now, count: n, onIndex: report, width } = latest.current;
+      if (width <= 0) return;
+      const at = Math.min(n - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / width)));
+      if (at !== now) report(at);
+    };
+    el.addEventListener('scrollend', rest);
+    return () => el.removeEventListener('scrollend', rest);
+  }, []);
+
   const scale = slot.width > 0 && slot.height > 0 ? Math.max(0.05, Math.min((slot.width - 2 * margin) / pageSize.width, (slot.height - 2 * margin) / pageSize.height)) : 0.5;
 
   return (
@@ -47,7 +56,6 @@ export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRe
       ref={strip}
       dir="rtl"
       data-testid={testId}
-      onScroll={onScroll}
       sx={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
     >
       {Array.from({ length: count }, (_, i) => (
