@@ -30,6 +30,9 @@ export class ProsePdfWriter {
     const image = await this.doc.embedPng(png);
     const page = this.doc.addPage([this.width, this.height]);
     page.drawImage(image, { x: 0, y: 0, width: this.width, height: this.height });
+    // Written into the document now: the decoded pixels (some 14 MB an A4 page at
+    // ratio 3) are let go at once instead of piling up until the save.
+    await image.embed();
   }
 
   get pageCount(): number {
