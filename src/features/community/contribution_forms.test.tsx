@@ -24,10 +24,17 @@ afterEach(async () => {
 const formFor = (entry: StackEntry) =>
   entry.target.screen === 'ReportFormScreen' ? <ReportFormScreen entry={entry} /> : <ContributionFormScreen entry={entry} />;
 
-async function open(url: string, signedIn = true) {
+const signedOut = {
+  nobody: () => fakeAuthService(null),
+  // The back end not started: asking for the user fails, which counts as nobody.
+  'a failing lookup': () => fakeAuthService(testUser(), { currentUser: () => Promise.reject(new Error('not started')) }),
+};
+
+async function open(url: string, signedIn: boolean | keyof typeof signedOut = true) {
   db = await openTestDatabase();
+  const auth = signedIn === true ? fakeAuthService(testUser()) : signedOut[signedIn === false ? 'nobody' : signedIn]();
   const harness = renderScreen(db, url, formFor, [
-    override(authServiceProvider, fakeAuthService(signedIn ? testUser() : null)),
+    override(authServiceProvider, auth),
     override(settingsProvider, new AppSettings(new MemoryPreferencesStore())),
   ]);
   return { harness, db };
@@ -63,8 +70,8 @@ describe('the contribution form', () => {
     expect(value('contributionWaznField')).toBe(firstCode);
   });
 
-  it('signed out: only the sign-in message, even with an empty word; nothing stored', async () => {
-    const { db } = await open('/contribute?kind=new_word', false);
+  it.each(Object.keys(signedOut) as (keyof typeof signedOut)[])('signed out (%s): only the sign-in message, even with an empty word; nothing stored', async (who) => {
+    const { db } = await open('/contribute?kind=new_word', who);
     fireEvent.click(screen.getByTestId('contributionSubmitButton'));
     expect(await message()).toBe('تجویز بھیجنے کے لیے پہلے سائن ان کریں۔');
     expect(screen.queryByText('لفظ لکھیں۔')).toBeNull();
