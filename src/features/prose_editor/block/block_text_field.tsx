@@ -74,6 +74,7 @@ export function BlockTextField(props: BlockTextFieldProps) {
   const { controller, focusNode } = props;
   const ref = useRef<HTMLDivElement | null>(null);
   const composing = useRef(false);
+  const drawRef = useRef<(() => void) | null>(null);
   // The latest props, for the element's listeners (attached once per controller).
   const latest = useRef(props);
   latest.current = props;
@@ -193,16 +194,20 @@ export function BlockTextField(props: BlockTextFieldProps) {
     const onBlur = () => latest.current.onFocusChange(false);
 
     draw();
+    drawRef.current = draw;
     controller.addListener(draw);
     const stopWatching = watchSelection(el, onSelection);
-    el.addEventListener('beforeinput', onBeforeInput);
-    el.addEventListener('input', onInput);
-    el.addEventListener('keydown', onKeyDown);
-    el.addEventListener('paste', onPasteEvent);
-    el.addEventListener('compositionstart', onCompositionStart);
-    el.addEventListener('compositionend', onCompositionEnd);
-    el.addEventListener('focus', onFocus);
-    el.addEventListener('blur', onBlur);
+    const handlers: [string, (e: never) => void][] = [
+      ['beforeinput', onBeforeInput],
+      ['input', onInput],
+      ['keydown', onKeyDown],
+      ['paste', onPasteEvent],
+      ['compositionstart', onCompositionStart],
+      ['compositionend', onCompositionEnd],
+      ['focus', onFocus],
+      ['blur', onBlur],
+    ];
+    for (const [type, handler] of handlers) el.addEventListener(type, handler as EventListener);
     focusNode.attach({
       focus: (placeCaret) => {
         el.focus({ preventScroll: false });
@@ -212,30 +217,16 @@ export function BlockTextField(props: BlockTextFieldProps) {
     });
     return () => {
       composing.current = false;
+      drawRef.current = null;
       controller.removeListener(draw);
       stopWatching();
-      el.removeEventListener('beforeinput', onBeforeInput);
-      el.removeEventListener('input', onInput);
-      el.removeEventListener('keydown', onKeyDown);
-      el.removeEventListener('paste', onPasteEvent);
-      el.removeEventListener('compositionstart', onCompositionStart);
-      el.removeEventListener('compositionend', onCompositionEnd);
-      el.removeEventListener('focus', onFocus);
-      el.removeEventListener('blur', onBlur);
+      for (const [type, handler] of handlers) el.removeEventListener(type, handler as EventListener);
       focusNode.attach(null);
     };
   }, [controller, focusNode]);
 
   // A change of style redraws what is shown.
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || composing.current) return;
-    const { style, dark, urduDigits } = latest.current;
-    const runs = controller.hidesMarkers
-      ? runsOf(parseInlineDisplay(controller.parse.model, style, { dark, hideTashkeel: controller.hideTashkeel, urduDigits }).span, style)
-      : [{ text: controller.text, css: {} }];
-    renderEditableRuns(el, runs);
-  }, [styleKey, controller]);
+  useEffect(() => drawRef.current?.(), [styleKey]);
 
   const css = spanStyleCss(props.style);
   return (
