@@ -28,28 +28,41 @@ afterEach(async () => {
 
 interface Harness {
   commands: () => BlockEditorCommands;
+  /** Closes the page: the area unmounts with the page gone. */
+  close: () => Promise<void>;
   saves: number[];
   snapshots: { force: boolean; text: string }[];
 }
 
 function open(body: string, notes: readonly ProseMarginNote[] = []): Harness {
   let commands: BlockEditorCommands | null = null;
-  const h: Harness = { commands: () => commands!, saves: [], snapshots: [] };
+  let shown = true;
+  let unmount = () => {};
+  const h: Harness = {
+    commands: () => commands!,
+    close: async () => {
+      shown = false;
+      unmount();
+      await new Promise((r) => setTimeout(r, 0));
+    },
+    saves: [],
+    snapshots: [],
+  };
   const host: BlockEditorPageHost = {
     pageId,
     pushSnapshot: (force = false) => h.snapshots.push({ force, text: commands?.currentText() ?? '' }),
     scheduleSave: () => h.saves.push(Date.now()),
     refreshWordCount: () => {},
-    stillShown: () => true,
+    stillShown: () => shown,
     reloadImages: async () => {},
   };
   const settings = new AppSettings(new MemoryPreferencesStore());
-  renderScreen(
+  ({ unmount } = renderScreen(
     db,
     '/',
     () => <BlockEditor host={host} initialText={body} zoom={1} focusMode={false} images={new Map()} marginNotes={notes} register={(c) => (commands = c)} />,
     [override(settingsProvider, settings)],
-  );
+  ));
   return h;
 }
 
@@ -140,7 +153,7 @@ describe('BlockEditor', () => {
     await waitFor(() => expect(screen.queryByTestId('blockNoteDot-1')).toBeNull());
   });
 
-  it('copies, duplicates and deletes blocks from the menu; a deleted picture keeps its row', async () => {
+  it('copies, duplicates and deletes blocks from the menu; a deleted picture stays until the page closes without it', async () => {
     const clipboard = memoryClipboard();
     setClipboard(clipboard);
     await db.insertProseImage('img', pageId, 'img.jpg');
@@ -156,6 +169,13 @@ describe('BlockEditor', () => {
     fireEvent.click(await screen.findByTestId('blockMenu-delete'));
     await waitFor(() => expect(h.commands().currentText()).toBe('>> # {indent} T\n![cap](img)'));
     expect((await db.proseImagesForPage(pageId)).map((r) => r.id)).toEqual(['img']);
+    fireEvent.click(screen.getByTestId('blockMenuButton-1'));
+    fireEvent.click(await screen.findByTestId('blockMenu-delete'));
+    await waitFor(() => expect(h.commands().currentText()).toBe('>> # {indent} T'));
+    expect((await db.proseImagesForPage(pageId)).map((r) => r.id)).toEqual(['img']);
+    // The page closes: no saved page and not the text left names the picture, so it goes.
+    await h.close();
+    await waitFor(async () => expect(await db.proseImagesForPage(pageId)).toEqual([]));
   });
 
   it('bolds the selection from the toolbar; a tapped rule is where the toolbar inserts', async () => {

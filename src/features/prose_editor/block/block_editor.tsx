@@ -145,6 +145,13 @@ export function BlockEditor(props: BlockEditorProps) {
 
   const [notes, setNotes] = useState<readonly ProseMarginNote[]>(props.marginNotes);
   useEffect(() => setNotes(props.marginNotes), [props.marginNotes]);
+  // The page's list is that of its loading; notes written since (before a switch to raw mode and back) are read afresh.
+  useEffect(() => {
+    const { host } = latest.current;
+    void services.current.database.proseMarginNotesForPage(host.pageId).then((fresh) => {
+      if (host.stillShown()) setNotes(fresh);
+    });
+  }, []);
   const notesRef = useRef(notes);
   notesRef.current = notes;
 

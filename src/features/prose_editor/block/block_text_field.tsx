@@ -242,6 +242,7 @@ export function BlockTextField(props: BlockTextFieldProps) {
       data-hint={props.hint}
       dir={props.ltr ? 'ltr' : 'rtl'}
       spellCheck={false}
+      enterKeyHint="enter"
       sx={{
         ...css,
         textAlign: props.align,
