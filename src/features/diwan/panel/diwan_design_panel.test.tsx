@@ -357,6 +357,16 @@ describe('cover pictures in the panel', () => {
     expect(h.options().customLogoPath).toBeNull();
   });
 
+  it('stores a picture picked while its group was closed', async () => {
+    const h = open('title');
+    let answer: (file: { name: string; readBytes: () => Promise<Uint8Array> }) => void = () => undefined;
+    h.platform.pickImage = () => new Promise((resolve) => (answer = resolve));
+    click('diwanTitleBackgroundImageRow-pick');
+    click('diwanGroupBack');
+    answer({ name: 'a.jpg', readBytes: async () => jpegBytes });
+    await waitFor(() => expect(h.options().titleBackgroundImagePath).toBe('/documents/diwan-title-bg.jpg'));
+  });
+
   it('keeps the background as it was for a cancelled pick, and says so for a picture it cannot take', async () => {
     const h = open('title', DiwanOptions.defaults.copyWith({ titleBackgroundImagePath: '/documents/diwan-title-bg.png' }));
     click('diwanTitleBackgroundImageRow-pick');

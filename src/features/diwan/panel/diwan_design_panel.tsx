@@ -20,6 +20,8 @@
  *   order group, and its reset.
  * - `idle`: what shows under the group row while no group is open.
  *
+ * The panel stays mounted while the screen is shown; the card of the open group comes and goes.
+ *
  * The cover pictures (logo, background) are picked, replaced and cleared
  * here, in the documents folder; templates and saved styles come from the
  * `TemplatePicker`.
@@ -51,7 +53,7 @@ import { BayazStyle } from '../../../core/typesetting/bayaz';
 import { useValue } from '../../../ui/registry_react';
 import { Chips, KashidaFaceNote, Note, SectionTitle, Toggle } from '../../bayaz/bayaz_controls';
 import { TemplatePicker } from '../../book_templates/template_picker';
-import { TitlePageImageRow, useTitlePageImageActions } from '../../book_templates/title_page_image_row';
+import { TitlePageImageRow, useTitlePageImageActions, type TitlePageImageActions } from '../../book_templates/title_page_image_row';
 import { useStillShown } from '../../navigation';
 import { diwanControlGroups, diwanGroupControls, diwanGroupInfo, type DiwanControl, type DiwanControlGroup, type DiwanPanelAction, type DiwanTextField } from './diwan_controls';
 
@@ -105,6 +107,10 @@ const buttonIcons = { print: <PrintIcon />, phone: <PhoneAndroidIcon />, image: 
 export function DiwanDesignPanel(props: DiwanDesignPanelProps) {
   const { openGroup, onOpenGroup } = props;
   const open = openGroup === null ? null : diwanGroupInfo[openGroup];
+  // Held here, not in the card: a picture picked while its group was closed still lands in the options.
+  const latest = useRef(props.options);
+  latest.current = props.options;
+  const images = useTitlePageImageActions();
   return (
     <Box data-testid="diwanDesignPanel" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box role="toolbar" aria-label="ترتیبات کے گروپ" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 1, flexShrink: 0 }}>
@@ -135,7 +141,7 @@ export function DiwanDesignPanel(props: DiwanDesignPanelProps) {
               {open.label}
             </Typography>
           </Box>
-          <DiwanGroupCard {...props} group={openGroup} />
+          <DiwanGroupCard {...props} group={openGroup} latest={latest} images={images} />
         </Box>
       ) : (
         props.idle
@@ -145,12 +151,11 @@ export function DiwanDesignPanel(props: DiwanDesignPanelProps) {
 }
 
 /** One group's controls stacked in a card. */
-export function DiwanGroupCard(props: DiwanDesignPanelProps & { readonly group: DiwanControlGroup }) {
-  const { options, onChange } = props;
-  const latest = useRef(options);
-  latest.current = options;
+function DiwanGroupCard(
+  props: DiwanDesignPanelProps & { readonly group: DiwanControlGroup; readonly latest: { readonly current: DiwanOptions }; readonly images: TitlePageImageActions },
+) {
+  const { options, onChange, latest, images } = props;
   const shown = useStillShown();
-  const images = useTitlePageImageActions();
   const { openPreferences } = useValue(platformServicesProvider);
 
   // A hand-made change: made from the options as last drawn, the style mark dropped.
