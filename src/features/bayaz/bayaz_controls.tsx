@@ -155,8 +155,8 @@ export function useKashidaWidens(family: string): boolean | undefined {
 }
 
 export const kashidaNotes = {
-  widens: 'کشیدہ (ـ): اس فونٹ میں سطریں حروف کھینچ کر بھی برابر ہو سکتی ہیں۔',
-  doesNot: 'کشیدہ (ـ): اس فونٹ میں حروف نہیں کھنچتے — برابر سطریں صرف لفظوں کے فاصلے سے بنتی ہیں۔',
+  widens: 'کشیدہ: اس فونٹ میں سطریں حروف کھینچ کر بھی برابر ہو سکتی ہیں۔',
+  doesNot: 'کشیدہ: اس فونٹ میں حروف نہیں کھنچتے — برابر سطریں صرف لفظوں کے فاصلے سے بنتی ہیں۔',
 } as const;
 
 /** Says whether the face widens with kashida, once measured. */
