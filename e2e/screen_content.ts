@@ -25,6 +25,10 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   ProseBookScreen: () => ({ title: 'کتاب', testId: 'proseBookMissing', text: 'کتاب نہیں ملی۔' }),
   ProseDiwanScreen: () => ({ title: 'دیوان PDF', testId: 'prosePreviewMissing', text: 'کتاب نہیں ملی۔' }),
   ProseBayazScreen: () => ({ title: 'نثری بیاض', testId: 'proseCardsEmpty', text: 'ابھی کوئی نثری صفحہ نہیں ہے۔' }),
+  ProseCollectionsScreen: () => ({ title: 'نثری مجموعے', testId: 'proseCollectionsScreen' }),
+  // Opened by typed addresses for rows that do not exist.
+  ProseChapterScreen: () => ({ title: 'باب', testId: 'emptyView', text: 'ابھی کوئی صفحہ نہیں ہے۔' }),
+  ProseEditorScreen: () => ({ title: 'صفحہ', testId: 'pageMissing', text: 'صفحہ نہیں ملا۔' }),
   TaqtiScreen: () => ({ title: 'تقطیع و عروض', testId: 'taqtiScanButton', text: 'اسکین کریں' }),
   // The route table opens the form without a kind: the unknown word's form.
   ContributionFormScreen: () => ({ title: 'نامعلوم لفظ کا وزن بتائیں', testId: 'contributionSubmitButton', text: 'محفوظ کریں' }),

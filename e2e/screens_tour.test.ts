@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { seriousViolations, smallTargets } from './accessibility';
 import { launchBrowser, openApp } from './browser';
+import { isPlaceholderScreen } from './screen_content';
 
 // Every built screen, sheet and dialog on a 390 x 844 touch phone, light and dark:
 // the accessibility check finds no serious fault on any, and each leaves a
@@ -35,6 +36,13 @@ async function look(page: Page, name: string, scheme: string, found: Record<stri
   const faults = [...(await seriousViolations(page)), ...(await smallTargets(page)).map((t) => `touch target under 44 px: ${t}`)];
   if (faults.length > 0) found[name] = faults;
 }
+
+const standInRoutes = [
+  ['/prose/1/bayaz', 'ProseBayazScreen'],
+  ['/collections/1/poems/diwan', 'DiwanScreen'],
+  ['/admin/history', 'AdminHistoryScreen'],
+  ['/admin', 'AdminDashboardScreen'],
+] as const;
 
 const ghazal = ['دل ناداں تجھے ہوا کیا ہے', 'آخر اس درد کی دوا کیا ہے', 'ہم ہیں مشتاق اور وہ بیزار', 'یا الٰہی یہ ماجرا کیا ہے'].join('\n');
 
@@ -98,9 +106,13 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await top(page).getByTestId('quranSearchField').fill('رحمن');
     await top(page).locator('[data-testid^="quranAyah_"]').first().waitFor({ timeout: 30_000 });
     await look(page, 'quran-picker', scheme, found);
-    await push(page, '/prose');
-    await top(page).getByTestId('placeholderScreen').waitFor();
-    await look(page, 'placeholder', scheme, found);
+    // The stand-in of a screen still to come, while one is left.
+    const standIn = standInRoutes.find(([, screen]) => isPlaceholderScreen(screen));
+    if (standIn) {
+      await push(page, standIn[0]);
+      await top(page).getByTestId('placeholderScreen').waitFor();
+      await look(page, 'placeholder', scheme, found);
+    }
     await page.goto(baseUrl + '/nowhere');
     await page.getByTestId('notFoundScreen').waitFor();
     await look(page, 'not-found', scheme, found);
@@ -215,6 +227,51 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await push(page, '/earn/wazn');
     await top(page).locator('[data-testid^="waznQueueItem-"]').first().waitFor({ timeout: 20_000 });
     await look(page, 'words-without-meter', scheme, found);
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('prose books, a chapter, the prose editor with its sheets and find bar', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/prose', touchPhone: true, colorScheme: scheme, prefs });
+    await top(page).getByTestId('emptyView').waitFor();
+    await look(page, 'prose-books-empty', scheme, found);
+    await top(page).getByTestId('addProseBookButton').tap();
+    await page.getByTestId('proseCollectionDialog').waitFor();
+    await look(page, 'prose-book-dialog', scheme, found);
+    await page.getByTestId('proseBookNameField').fill('کتاب');
+    await page.getByTestId('proseBookCreate').tap();
+    await top(page).getByTestId('placeholderScreen').or(top(page).getByTestId('proseBookScreen')).first().waitFor();
+    const ids = await page.evaluate(async () => {
+      const db = (window as unknown as { __tolvarineApp: { database: { insertProseChapter(b: number, t: string, n: string): Promise<number>; insertProsePage(c: number): Promise<number>; updateProsePage(id: number, body: string, title: string): Promise<number> } } }).__tolvarineApp.database;
+      const chapter = await db.insertProseChapter(1, 'پہلا باب', 'نوٹ');
+      const pageId = await db.insertProsePage(chapter);
+      await db.updateProsePage(pageId, '# سرخی\nپہلا **پیراگراف**\n﴿بِسْمِ اللَّهِ﴾', 'شروعات');
+      return { chapter, pageId };
+    });
+    await push(page, '/prose');
+    await top(page).getByTestId('proseBookRow').waitFor();
+    await look(page, 'prose-books', scheme, found);
+    await push(page, `/prose/1/chapters/${ids.chapter}`);
+    await top(page).getByTestId('prosePageRow').waitFor();
+    await look(page, 'prose-chapter', scheme, found);
+    await top(page).getByTestId('prosePageOpen').tap();
+    await top(page).locator('.cm-content').waitFor();
+    await look(page, 'prose-editor', scheme, found);
+    for (const [button, sheet] of [['toolStyle', 'proseStyleSheet'], ['toolColour', 'proseColorSheet'], ['toolAlignment', 'proseAlignmentSheet']]) {
+      await top(page).getByTestId(button).tap();
+      await page.getByTestId(sheet).waitFor();
+      await look(page, `prose-${sheet}`, scheme, found);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+    }
+    await top(page).getByTestId('toolFind').tap();
+    await top(page).getByTestId('findField').fill('پہلا');
+    await look(page, 'prose-find', scheme, found);
+    await top(page).getByTestId('previewToggle').tap();
+    await top(page).getByTestId('previewBody').waitFor();
+    await look(page, 'prose-preview', scheme, found);
     expect(found).toEqual({});
     expect(errors).toEqual([]);
     await context.close();

@@ -1,0 +1,8 @@
+/**
+ * The block mode's editing area. Block mode plugs in here by exporting its
+ * component as `blockModeEditor` (see `editor_mode.ts` for its props and the
+ * commands it registers); while this is null the "بلاک" segment is disabled.
+ */
+import type { ModeEditor } from './editor_mode';
+
+export const blockModeEditor: ModeEditor | null = null;
