@@ -21,6 +21,7 @@ import { proseImageStoreFor } from '../../core/prose/prose_images';
 import { normalizeProseText } from '../../core/prose/prose_normalize';
 import { parseProseBody, parseProseFootnotes, renumberMarkdownNumberedLists } from '../../core/prose/prose_text';
 import { wordsIn } from '../../core/prose/raw_commands';
+import { argbToCss, bayazBackgroundColor, bayazColors } from '../../core/typesetting/bayaz';
 import { PageSaver } from '../../core/prose/page_saver';
 import { imageUrlsFor, type ImageUrls } from '../../platform/image_urls';
 import { onPageHidden } from '../../platform/page_hidden';
@@ -342,10 +343,10 @@ export default function ProseEditorScreen({ entry }: ScreenProps) {
             onChange={(_e, v: ProseEditorMode | null) => v && void switchMode(v)}
             sx={{ bgcolor: 'background.paper', mx: 0.5 }}
           >
-            <ToggleButton value={ProseEditorMode.markdown} data-testid="modeRaw" sx={{ minHeight: 44, px: 1 }}>
+            <ToggleButton value={ProseEditorMode.markdown} data-testid="modeRaw" sx={{ minHeight: 44, minWidth: 44, px: 1 }}>
               {texts.raw}
             </ToggleButton>
-            <ToggleButton value={ProseEditorMode.rich} data-testid="modeBlocks" disabled={!blockModeEditor} sx={{ minHeight: 44, px: 1 }}>
+            <ToggleButton value={ProseEditorMode.rich} data-testid="modeBlocks" disabled={!blockModeEditor} sx={{ minHeight: 44, minWidth: 44, px: 1 }}>
               {texts.blocks}
             </ToggleButton>
           </ToggleButtonGroup>
@@ -449,7 +450,11 @@ function PreviewPane({ text, images, style, quran }: { text: string; images: Rea
       </Typography>
     );
   return (
-    <Box data-testid="previewPane" sx={{ height: '100%', overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+    // The page is drawn on its own paper, as the book prints it, in light and dark alike.
+    <Box
+      data-testid="previewPane"
+      sx={{ height: '100%', overflowY: 'auto', border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, bgcolor: argbToCss(bayazColors[bayazBackgroundColor[style.background]]) }}
+    >
       <ProseBody blocks={blocks} style={style} quran={quran} footnotes={footnotes} images={images} imageSize="medium" testId="previewBody" />
     </Box>
   );

@@ -97,7 +97,7 @@ export function showProseStyleSheet(overlays: Overlays, current: ProseBlockStyle
     (close) => (
       <SheetBody>
         <SheetTitle text="انداز" />
-        <List data-testid="proseStyleSheet">
+        <List component="div" data-testid="proseStyleSheet">
           {proseBlockStyles.map((s) => (
             <ChoiceRow key={s} label={proseBlockStyleLabels[s]} chosen={s === current} onTap={() => close(s)} testId={`styleChoice-${s}`} />
           ))}
@@ -122,7 +122,7 @@ export function showProseAlignmentSheet(overlays: Overlays, current: BayazAlignm
     (close) => (
       <SheetBody>
         <SheetTitle text="ترتیب" />
-        <List data-testid="proseAlignmentSheet">
+        <List component="div" data-testid="proseAlignmentSheet">
           {alignmentChoices.map(([value, label]) => (
             <ChoiceRow
               key={value}
@@ -145,7 +145,7 @@ export function showProseColorSheet(overlays: Overlays, current: string | null):
     (close) => (
       <SheetBody>
         <SheetTitle text="رنگ" />
-        <List data-testid="proseColorSheet">
+        <List component="div" data-testid="proseColorSheet">
           <ChoiceRow label="کوئی نہیں" chosen={current === null} icon={<FormatColorResetIcon />} onTap={() => close(noColourChoice)} testId="colourChoice-none" />
           {proseColors.map(([name, light]) => (
             <ChoiceRow
