@@ -242,7 +242,7 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await look(page, 'prose-book-dialog', scheme, found);
     await page.getByTestId('proseBookNameField').fill('کتاب');
     await page.getByTestId('proseBookCreate').tap();
-    await top(page).getByTestId('placeholderScreen').or(top(page).getByTestId('proseBookScreen')).first().waitFor();
+    await top(page).getByTestId('proseBookDetails').waitFor();
     const ids = await page.evaluate(async () => {
       const db = (window as unknown as { __tolvarineApp: { database: { insertProseChapter(b: number, t: string, n: string): Promise<number>; insertProsePage(c: number): Promise<number>; updateProsePage(id: number, body: string, title: string): Promise<number> } } }).__tolvarineApp.database;
       const chapter = await db.insertProseChapter(1, 'پہلا باب', 'نوٹ');
