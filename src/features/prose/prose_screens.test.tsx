@@ -127,8 +127,9 @@ describe('the chapter Word export', () => {
     const saved: { fileName: string; bytes: Uint8Array }[] = [];
     return {
       saved,
-      saveFile: async ({ fileName, bytes }) => {
-        saved.push({ fileName, bytes });
+      saveFile: async (request) => {
+        const fileName = request.fileName;
+        saved.push({ fileName, bytes: request.bytes ?? new Uint8Array(await request.file!.arrayBuffer()) });
         return new PublicDownload('content://downloads/1', 'Download/' + fileName, true);
       },
       openFile: async () => true,
