@@ -201,9 +201,18 @@ describe('prose books, chapters and the raw editor', () => {
     await push(page, `/prose/${ids.book}/pages/${ids.pageId}/edit`);
     const content = top(page).locator('.cm-content');
     await content.waitFor();
-    // Only the line that begins with the set hides its marks.
+    // Only the line that begins with the set hides its marks; the text keeps them.
     await expect.poll(() => top(page).locator('.tv-hidden-tashkeel').count()).toBe(3);
-    expect(await top(page).locator('.tv-hidden-tashkeel').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
+    expect(await top(page).locator('.tv-hidden-tashkeel').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await settled(page);
+    await top(page).locator('.cm-content').screenshot({ path: `${shots}/notashkeel.png` });
+
+    // Zoom scales the field's text; the bounds hold.
+    const size = () => top(page).locator('.cm-editor').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe('18px');
+    await top(page).getByTestId('toolZoomIn').scrollIntoViewIfNeeded();
+    for (let i = 0; i < 8; i++) await top(page).getByTestId('toolZoomIn').tap();
+    await expect.poll(size).toBe(`${18 * 1.6}px`);
 
     // Composition as an input method sends it: the word lands whole, once.
     await content.tap();

@@ -1,9 +1,12 @@
 /**
  * The raw-mode body field: the page's markup in one right-to-left text
  * editor (CodeMirror), with Quran lines in the Quran face and the vowel marks
- * of "notashkeel" lines drawn transparent (they keep their place, and the
- * caret moves over them). While a phone keyboard composes a word the line
- * styling is left as it was, so the composition is never disturbed.
+ * of "notashkeel" lines hidden. They stay in the text and the caret steps
+ * over them. They are set at size zero rather than in a transparent colour,
+ * since Chromium paints a mark in its letter's colour whatever its own span
+ * says; the letters around them keep their joining.
+ * While a phone keyboard composes a word the line styling is left as it
+ * was, so the composition is never disturbed.
  */
 import { EditorSelection, EditorState, RangeSetBuilder, Compartment } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, keymap, placeholder, type DecorationSet, type ViewUpdate } from '@codemirror/view';
@@ -79,7 +82,7 @@ function fieldTheme(zoom: number, color: string) {
     '.cm-line': { padding: '0 2px' },
     '.cm-placeholder': { whiteSpace: 'pre-wrap', opacity: 0.6 },
     '.tv-quran-line': { fontFamily: cssFontFamily('AmiriQuran') },
-    '.tv-hidden-tashkeel': { color: 'transparent' },
+    '.tv-hidden-tashkeel': { fontSize: 0 },
   });
 }
 
