@@ -34,14 +34,21 @@ function admin(calls: string[], overrides: Partial<AdminService> = {}): AdminSer
     calls.push(name);
     return v;
   };
+  const unused = async (): Promise<never> => {
+    throw new Error('not called here');
+  };
   return {
+    fetchApprovedWord: unused,
+    decideContribution: unused,
+    addWordDirectly: unused,
+    correctWordDirectly: unused,
     fetchMyRole: log('role', 'moderator'),
     fetchPendingCount: log('count', 3),
-    fetchPendingContributions: log('pending', [{ id: 'c1', kind: 'new_word', word: 'دل' }]),
+    fetchPendingContributions: log('pending', [{ id: 'c1', kind: 'new_word', word: 'دل' }] as AdminContribution[]),
     fetchDecisionHistory: log('history', [{ id: 'd1', contributionId: 'c1' }, { id: 'd2', contributionId: 'gone' }] as DecisionLogEntry[]),
     fetchAllContributions: log('all', [{ id: 'c1', kind: 'old', word: 'x' }, { id: 'c1', kind: 'new_word', word: 'دل' }] as AdminContribution[]),
     fetchAllProfiles: log('profiles', []),
-    fetchUserStats: log('stats', { totalUsers: 2 }),
+    fetchUserStats: log('stats', { totalUsers: 2, newSignups7d: 0, newSignups30d: 0, activeUsers7d: 0, activeUsers30d: 0 }),
     ...overrides,
   };
 }
@@ -53,6 +60,8 @@ function roles(perms: RolePermissions | null | Error): RolesService {
       return perms;
     },
     fetchAllRolePermissions: async () => [new RolePermissions('user', false, false, false, false)],
+    setUserRole: async () => undefined,
+    updateRolePermissions: async () => undefined,
   };
 }
 

@@ -93,3 +93,9 @@ export class FakeRemoteSyncClient implements RemoteSyncClient {
     return this.dictionary.filter((r) => v(r) > afterVersion).sort((a, b) => v(a) - v(b));
   }
 }
+
+/** A back-end test account with the app's view of it: its user and an auth service that answers with it. */
+export function withAppUser<A extends { readonly email: string; readonly userId: string }>(account: A): A & { user: TolvarineAuthUser; auth: AuthService } {
+  const user: TolvarineAuthUser = { userId: account.userId, email: account.email, provider: 'email', signedInWithGoogle: false };
+  return { ...account, user, auth: fakeAuthService(user) };
+}
