@@ -1,6 +1,6 @@
 /**
  * Who is signed in and how, the Drive backup, the moderators' dashboard for
- * super admins, the user's own suggestions, a local backup, a new password
+ * anyone whose permissions open it, the user's own suggestions, a local backup, a new password
  * and signing out; signed out, the invitation to sign in. It keeps no state:
  * it follows the registry's sign-in state.
  */
@@ -9,7 +9,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import { Box, Button, Card, CircularProgress, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { adminPendingCountProvider, adminRoleProvider, authServiceProvider, authStateProvider, driveBackupAvailableProvider } from '../../core/app/providers';
+import { adminPendingCountProvider, authServiceProvider, authStateProvider, driveBackupAvailableProvider, myRolePermissionsProvider } from '../../core/app/providers';
 import { palette } from '../../core/app/theme';
 import { Digits } from '../../core/app/settings';
 import { useAsync, useValue } from '../../ui/registry_react';
@@ -44,7 +44,8 @@ function Tile({ testId, title, subtitle, icon, trailing, onClick, disabled }: {
 export default function AccountScreen() {
   const state = useAsync(authStateProvider);
   const driveAvailable = useValue(driveBackupAvailableProvider);
-  const role = useAsync(adminRoleProvider);
+  // The dashboard tile shows for everyone whose permissions open a tab there: an installed app has no address bar.
+  const permissions = useAsync(myRolePermissionsProvider);
   const pending = useAsync(adminPendingCountProvider);
   const auth = useValue(authServiceProvider);
   const nav = useNavigator();
@@ -99,7 +100,7 @@ export default function AccountScreen() {
             disabled={!driveAvailable}
             onClick={() => void overlays.sheet((close) => <CloudBackupSheet close={() => close()} />, { label: T.cloudBackup })}
           />
-          {role.state === 'data' && role.data === 'super_admin' && (
+          {permissions.state === 'data' && permissions.data?.opensDashboard === true && (
             <Tile
               testId="accountAdminDashboard"
               title={T.adminDashboard}

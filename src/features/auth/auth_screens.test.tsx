@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Observer } from '../../core/app/observable';
-import { adminPendingCountProvider, adminRoleProvider, authServiceProvider, backupServiceProvider } from '../../core/app/providers';
+import { adminPendingCountProvider, authServiceProvider, backupServiceProvider, myRolePermissionsProvider } from '../../core/app/providers';
+import { RolePermissions } from '../../core/community/roles_service';
 import { override, type EntryOverride } from '../../core/app/registry';
 import type { AuthService, TolvarineAuthUser } from '../../core/cloud/supabase_client';
 import { fakeAuthService, testUser } from '../../core/cloud/testing';
@@ -116,14 +117,17 @@ describe('FirstLaunchAuthScreen', () => {
 });
 
 describe('AccountScreen', () => {
-  it.each<[string, string | null, number, string | null, string | null]>([
-    ['a super admin with 3 waiting', 'super_admin', 3, 'زیرِ غور تجاویز: ۳', '۳'],
-    ['a super admin with none waiting', 'super_admin', 0, 'کوئی زیرِ غور تجویز نہیں', null],
-    ['an admin', 'admin', 3, null, null],
-    ['a moderator', 'moderator', 3, null, null],
-  ])('%s', async (_name, role, count, subtitle, badge) => {
+  // The tile shows for everyone whose permissions open a tab of the dashboard.
+  it.each<[string, RolePermissions | null, number, string | null, string | null]>([
+    ['a super admin with 3 waiting', new RolePermissions('super_admin', true, true, true, true), 3, 'زیرِ غور تجاویز: ۳', '۳'],
+    ['a super admin with none waiting', new RolePermissions('super_admin', true, true, true, true), 0, 'کوئی زیرِ غور تجویز نہیں', null],
+    ['a moderator with 3 waiting', new RolePermissions('moderator', true, false, false, false), 3, 'زیرِ غور تجاویز: ۳', '۳'],
+    ['a feedback reader', new RolePermissions('admin', false, true, false, false), 0, 'کوئی زیرِ غور تجویز نہیں', null],
+    ['a plain user', new RolePermissions('user', false, false, false, false), 3, null, null],
+    ['nobody known', null, 3, null, null],
+  ])('%s', async (_name, permissions, count, subtitle, badge) => {
     open('/auth/account', <AccountScreen />, fakeAuthService(testUser('g@example.com', 'google')), [
-      override(adminRoleProvider as never, Promise.resolve(role)),
+      override(myRolePermissionsProvider as never, Promise.resolve(permissions)),
       override(adminPendingCountProvider as never, Promise.resolve(count)),
     ]);
     expect((await screen.findByTestId('accountProvider')).textContent).toBe('Google سے سائن ان');
