@@ -2,6 +2,7 @@ import { exportJWK, generateKeyPair, type JWK } from 'jose';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startLocalBackend } from '../backend/server/local_backend';
+import { signedInAccount } from '../backend/server/test_accounts';
 import { servePreview } from './serve';
 
 /** The Google web client id the e2e build is made with; the fake Google page signs tokens for it. */
@@ -23,6 +24,8 @@ export default async function setup(project: TestProject) {
       },
     },
   });
+  // One super admin for the moderators' tests, made by the documented SQL step.
+  const superAdmin = await signedInAccount(backend, 'super_admin', 'e2e-super-admin');
   // E2E_DIST lets parallel work build into its own folder.
   const outDir = process.env.E2E_DIST ?? 'dist';
   process.env.VITE_SUPABASE_URL = backend.url;
@@ -40,6 +43,8 @@ export default async function setup(project: TestProject) {
   const { url, server } = await servePreview({ build: { outDir } });
   project.provide('baseUrl', url);
   project.provide('backendUrl', backend.url);
+  project.provide('backendAnonKey', backend.anonKey);
+  project.provide('superAdminEmail', superAdmin.email);
   project.provide('googleSigningKey', { ...(await exportJWK(pair.privateKey)), kid: 'e2e-google', alg: 'RS256' });
   return async () => {
     await server.close();
@@ -52,6 +57,9 @@ declare module 'vitest' {
     baseUrl: string;
     /** The local back end the build talks to (its `/__dev/outbox` holds the mails). */
     backendUrl: string;
+    backendAnonKey: string;
+    /** A confirmed account with the super_admin role (password: `testAccountPassword`). */
+    superAdminEmail: string;
     /** The private key behind the Google keys the back end trusts, for minting ID tokens. */
     googleSigningKey: JWK;
   }

@@ -38,6 +38,11 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   MySuggestionsScreen: () => ({ title: 'میری تجاویز', testId: 'mySuggestionsEmpty', text: 'آپ نے ابھی کوئی تجویز نہیں بھیجی۔' }),
   // A typed address may name a collection that does not exist: the screen then explains the empty book.
   DiwanScreen: () => ({ title: 'دیوان PDF', testId: 'diwanScreen' }),
+  // The moderators' screens, opened signed out: the access-denied view under the dashboard's title.
+  AdminDashboardScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied', text: 'آپ کو اس صفحے تک رسائی حاصل نہیں ہے۔' }),
+  AdminHistoryScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
+  AddWordScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
+  EditWordScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
 };
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');

@@ -1,0 +1,127 @@
+// The moderators' side and feedback in Chromium against the local back end:
+// a super admin (seeded by the documented SQL step) opens the dashboard from
+// the account screen, approves a queued word with edited codes and finds it
+// in the history, triages feedback sent from the home screen, and a plain
+// user gets the access-denied view.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { Mail } from '../backend/server/outbox';
+import { signedInAccount, testAccountPassword, type TestAccount } from '../backend/server/test_accounts';
+import { launchBrowser, openApp, settled, type OpenedApp } from './browser';
+
+const baseUrl = inject('baseUrl');
+const backendUrl = inject('backendUrl');
+const backend = {
+  url: backendUrl,
+  anonKey: inject('backendAnonKey'),
+  mails: async (to: string) => (await (await fetch(`${backendUrl}/__dev/outbox?to=${encodeURIComponent(to)}`)).json()) as Mail[],
+};
+let browser: Browser;
+let writer: TestAccount;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  writer = await signedInAccount(backend, undefined, 'e2e-writer');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The app opened on the account screen and signed in there with a password. */
+async function signedIn(email: string): Promise<OpenedApp> {
+  const app = await openApp(browser, baseUrl, { path: '/auth/account' });
+  const { page } = app;
+  await page.getByTestId('accountSignIn').click();
+  await page.getByTestId('authEmail').fill(email);
+  await page.getByTestId('authPassword').fill(testAccountPassword);
+  await page.getByTestId('authSubmit').click();
+  await page.getByTestId('accountSignedIn').waitFor();
+  return app;
+}
+
+async function propose(word: string, wazn: string): Promise<string> {
+  const { data, error } = await writer.client
+    .from('contributions')
+    .insert({ user_id: writer.userId, client_uuid: crypto.randomUUID(), kind: 'new_word', word, submitted_wazn: wazn, status: 'pending' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return String(data.id);
+}
+
+const messageBar = (page: Page) => page.getByTestId('messageBar');
+
+describe('moderation', () => {
+  it('a super admin approves a queued word with edited codes and finds it in the history', async () => {
+    const id = await propose('گلستاں', '==');
+    const { page, context, errors } = await signedIn(inject('superAdminEmail'));
+    await page.getByTestId('accountAdminDashboard').click();
+    await page.getByTestId('adminTabQueue').waitFor();
+    await expect.poll(() => page.getByTestId('adminTabQueue').innerText()).toMatch(/^زیرِ غور \(\d+\)$/);
+
+    await page.getByTestId(`adminItem-${id}`).click();
+    const sheet = page.getByTestId('adminDecisionSheet');
+    await sheet.waitFor();
+    await settled(page);
+    await sheet.getByTestId('adminWazn').fill('-==');
+    await sheet.getByTestId('adminComment').fill('درست وزن');
+    await sheet.getByTestId('adminApprove').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('منظور کر دیا گیا — لفظ شائع ہو گیا۔');
+    await page.getByTestId(`adminItem-${id}`).waitFor({ state: 'detached' });
+
+    await page.getByTestId('adminTabHistory').click();
+    const decisions = page.locator('[data-testid^="adminHistory-"]', { hasText: 'گلستاں' });
+    await expect.poll(() => decisions.count()).toBe(3);
+    await expect.poll(() => decisions.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('منظور کیا گیا'), expect.stringContaining('شائع کیا گیا')]));
+
+    // What the writer's next sync pulls.
+    const { data } = await writer.client.from('dictionary_updates').select('word, wazn_code').eq('word', 'گلستاں').single();
+    expect(data).toEqual({ word: 'گلستاں', wazn_code: '-==' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a plain user gets the access-denied view and no dashboard tile', async () => {
+    const { page, context } = await signedIn(writer.email);
+    await page.getByTestId('accountMySuggestions').waitFor();
+    expect(await page.getByTestId('accountAdminDashboard').count()).toBe(0);
+    // Pushed as a typed address would open it; the push's promise ends only when the screen closes.
+    await page.evaluate(() => {
+      void (window as unknown as { __tolvarineApp: { navigator: { push(u: string): Promise<unknown> } } }).__tolvarineApp.navigator.push('/admin');
+    });
+    await page.getByTestId('adminAccessDenied').waitFor();
+    await page.getByTestId('adminDeniedBack').click();
+    await page.getByTestId('accountSignedIn').waitFor();
+    await context.close();
+  });
+});
+
+describe('feedback', () => {
+  it('sent from the home screen with a rating, it reaches the moderators’ inbox and is triaged', async () => {
+    const user = await signedIn(writer.email);
+    const { page } = user;
+    await page.getByTestId('backButton').click();
+    await page.getByTestId('homeFeedbackButton').click();
+    const sheet = page.getByTestId('feedbackSheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('feedbackNameField').inputValue()).toBe(writer.email.slice(0, writer.email.indexOf('@')));
+    const text = 'e2e رائے ' + Date.now();
+    await sheet.getByTestId('feedbackMessageField').fill(text);
+    await sheet.getByTestId('feedbackStar-4').click();
+    await sheet.getByTestId('feedbackSubmitButton').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('شکریہ! آپ کی رائے موصول ہو گئی۔');
+    await sheet.waitFor({ state: 'detached' });
+    await user.context.close();
+
+    const boss = await signedIn(inject('superAdminEmail'));
+    await boss.page.getByTestId('accountAdminDashboard').click();
+    await boss.page.getByTestId('adminTabFeedback').click();
+    const card = boss.page.locator('[data-testid^="adminFeedbackItem-"]', { hasText: text });
+    await card.waitFor();
+    expect(await card.locator('[data-testid^="adminFeedbackRating-"]').innerText()).toBe('4/5');
+    await card.locator('[data-testid^="adminFeedbackReviewed-"]').click();
+    await expect.poll(() => messageBar(boss.page).innerText()).toBe('جائزہ لیا گیا۔');
+    await card.locator('[data-testid^="adminFeedbackDone-"]').waitFor();
+    await boss.context.close();
+  });
+});
