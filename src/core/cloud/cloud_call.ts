@@ -5,8 +5,8 @@
  * error keys are chosen from (a REST refusal with its message and code, an
  * auth failure of the client, no answer, anything else).
  */
-import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
-import { isNetworkFailure, withTimeLimit } from './auth_errors';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError, isNetworkFailure, withTimeLimit } from './auth_errors';
 import { RestFailure } from './sync_errors';
 
 export const cloudCallLimitMs = 30_000;
