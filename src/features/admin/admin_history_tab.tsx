@@ -3,6 +3,7 @@ import { Box, Card, CardContent, CircularProgress, Typography } from '@mui/mater
 import { adminHistoryProvider } from '../../core/app/providers';
 import { adminFailureMessage, historyLimit } from '../../core/community/admin_service';
 import { useAsync } from '../../ui/registry_react';
+import { Ltr } from '../community/form_parts';
 import { adminKindLabel, formatAdminDate } from './admin_format';
 import { AdminDetailRow, Centered } from './admin_parts';
 import { adminTexts as T, decisionActionLabel } from './admin_texts';
@@ -40,8 +41,8 @@ export function AdminHistoryTab() {
             </Typography>
             {kind !== null && <AdminDetailRow label={T.historyKind} value={adminKindLabel(kind)} />}
             <AdminDetailRow label={T.historyAction} value={decisionActionLabel(entry.action)} />
-            <AdminDetailRow label={T.historyActor} value={entry.shortActor} />
-            <AdminDetailRow label={T.date} value={formatAdminDate(entry.createdAt)} />
+            <AdminDetailRow label={T.historyActor} value={<Ltr>{entry.shortActor}</Ltr>} />
+            <AdminDetailRow label={T.date} value={<Ltr>{formatAdminDate(entry.createdAt)}</Ltr>} />
             {entry.comment !== null && entry.comment !== '' && <AdminDetailRow label={T.historyComment} value={entry.comment} />}
           </CardContent>
         </Card>

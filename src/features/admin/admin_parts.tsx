@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AdminContribution } from '../../core/community/admin_service';
 import { TolvarineColors } from '../../ui/theme';
 import { useNavigator } from '../navigation';
+import { Ltr } from '../community/form_parts';
 import { ScreenScaffold } from '../scaffold';
 import { adminKindLabel, displayWazn, formatAdminDate } from './admin_format';
 import { adminTexts as T, contributionStatusLabel } from './admin_texts';
@@ -46,7 +47,7 @@ export function Centered({ children, testId }: { children: ReactNode; testId?: s
 }
 
 /** A label of fixed width beside its value. */
-export function AdminDetailRow({ label, value }: { label: string; value: string }) {
+export function AdminDetailRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.25 }}>
       <Typography variant="body2" sx={(t: Theme) => ({ width: 110, flexShrink: 0, color: TolvarineColors.sectionTitleColor(t), fontWeight: 500 })}>
@@ -72,12 +73,12 @@ export function AdminContributionDetails({ contribution: c }: { contribution: Ad
       <Typography variant="h5" component="p" sx={{ color: 'text.primary', mb: 1 }}>
         {c.word}
       </Typography>
-      {c.submittedWazn !== null && <AdminDetailRow label={T.submittedWazn} value={displayWazn(c.submittedWazn)} />}
-      {c.existingWazn !== null && <AdminDetailRow label={T.existingWazn} value={displayWazn(c.existingWazn)} />}
+      {c.submittedWazn !== null && <AdminDetailRow label={T.submittedWazn} value={<Ltr>{displayWazn(c.submittedWazn)}</Ltr>} />}
+      {c.existingWazn !== null && <AdminDetailRow label={T.existingWazn} value={<Ltr>{displayWazn(c.existingWazn)}</Ltr>} />}
       {present(c.suggestion) && <AdminDetailRow label={T.suggestion} value={c.suggestion} />}
       {present(c.explanation) && <AdminDetailRow label={T.explanation} value={c.explanation} />}
-      <AdminDetailRow label={T.submitter} value={c.submitterDisplay} />
-      <AdminDetailRow label={T.date} value={formatAdminDate(c.createdAt)} />
+      <AdminDetailRow label={T.submitter} value={<Ltr>{c.submitterDisplay}</Ltr>} />
+      <AdminDetailRow label={T.date} value={<Ltr>{formatAdminDate(c.createdAt)}</Ltr>} />
       {present(c.adminComment) && <AdminDetailRow label={T.adminComment} value={c.adminComment} />}
     </Box>
   );

@@ -30,7 +30,7 @@ describe('direct word logic', () => {
   it('looks in the server, then the device, then the word dictionary', async () => {
     expect(await lookupWordWazn('دوست', sources({ fetchApprovedWord: async () => ({ waznCode: '==', syllables: null }) }))).toEqual({ codes: '==', syllables: null, source: 'منظور شدہ لغت' });
     const local = await lookupWordWazn('دِل', sources());
-    expect(foundLine(local!)).toBe('موجودہ وزن (مقامی منظور شدہ): =-');
+    expect(foundLine(local!)).toEqual({ text: 'موجودہ وزن (مقامی منظور شدہ): ', codes: '=-' });
     expect(await lookupWordWazn('دوست', sources())).toEqual({ codes: '=-, =--', syllables: 'دو|ست', source: 'بنیادی لغت (ابھی منظور شدہ نہیں)' });
     expect(await lookupWordWazn('نامعلوم', sources())).toBeNull();
   });

@@ -53,7 +53,7 @@ export async function lookupWordWazn(word: string, sources: WordLookupSources): 
   return null;
 }
 
-/** The line under the lookup button for a found word. */
-export function foundLine(found: FoundWazn): string {
-  return 'موجودہ وزن (' + found.source + '): ' + formatWaznCodes(found.codes);
+/** The line under the lookup button for a found word: its words, then its codes. */
+export function foundLine(found: FoundWazn): { readonly text: string; readonly codes: string } {
+  return { text: 'موجودہ وزن (' + found.source + '): ', codes: formatWaznCodes(found.codes) };
 }

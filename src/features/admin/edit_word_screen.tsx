@@ -10,6 +10,7 @@ import { encodeWaznCodes, parseWaznCodes } from '../../core/prosody/wazn_input';
 import { useAsync, useScope, useValue } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
+import { Ltr } from '../community/form_parts';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { AdminAccessDenied, AdminLoading } from './admin_parts';
@@ -29,7 +30,7 @@ export default function EditWordScreen({ entry }: ScreenProps) {
   const overlays = useOverlays();
   const shown = useStillShown();
   const [fields, setFields] = useState<DirectWordFields>({ word: initialWord, codes: [], syllables: '', note: '' });
-  const [lookupInfo, setLookupInfo] = useState<string | null>(null);
+  const [lookupInfo, setLookupInfo] = useState<{ readonly text: string; readonly codes?: string } | null>(null);
   const [foundWazn, setFoundWazn] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -42,7 +43,7 @@ export default function EditWordScreen({ entry }: ScreenProps) {
   const lookup = async () => {
     const word = fieldsRef.current.word.trim();
     if (word === '') {
-      setLookupInfo('پہلے لفظ لکھیں۔');
+      setLookupInfo({ text: 'پہلے لفظ لکھیں۔' });
       return;
     }
     if (lookingUpRef.current) return;
@@ -61,14 +62,14 @@ export default function EditWordScreen({ entry }: ScreenProps) {
       if (!shown.current) return;
       if (found === null) {
         setFoundWazn(null);
-        setLookupInfo('یہ لفظ کسی لغت میں نہیں ملا — نیا وزن درج کریں۔');
+        setLookupInfo({ text: 'یہ لفظ کسی لغت میں نہیں ملا — نیا وزن درج کریں۔' });
       } else {
         setFoundWazn(found.codes);
         setFields((f) => ({ ...f, codes: parseWaznCodes(found.codes), syllables: found.syllables ? found.syllables : f.syllables }));
         setLookupInfo(foundLine(found));
       }
     } catch {
-      if (shown.current) setLookupInfo('تلاش نہیں ہو سکی — دوبارہ کوشش کریں۔');
+      if (shown.current) setLookupInfo({ text: 'تلاش نہیں ہو سکی — دوبارہ کوشش کریں۔' });
     } finally {
       lookingUpRef.current = false;
       if (shown.current) setLookingUp(false);
@@ -133,7 +134,8 @@ export default function EditWordScreen({ entry }: ScreenProps) {
             </Button>
             {lookupInfo !== null && (
               <Typography data-testid="editWordCurrentWazn" sx={{ textAlign: 'center' }}>
-                {lookupInfo}
+                {lookupInfo.text}
+                {lookupInfo.codes !== undefined && <Ltr>{lookupInfo.codes}</Ltr>}
               </Typography>
             )}
           </>

@@ -8,6 +8,7 @@ import { FeedbackException, FeedbackKind, feedbackErrorMessageUrdu, feedbackList
 import { AdminErrorKey, AdminException } from '../../core/community/admin_service';
 import { useAsync, useInvalidate, useValue } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
+import { Ltr } from '../community/form_parts';
 import { useStillShown } from '../navigation';
 import { formatShortDate } from './admin_format';
 import { Centered } from './admin_parts';
@@ -102,7 +103,12 @@ function FeedbackCard({ item, onStatus }: { item: FeedbackItem; onStatus: (statu
         )}
         {item.name !== null && item.name !== '' && <Typography variant="body2">{T.namePrefix + item.name}</Typography>}
         {item.contact !== null && item.contact !== '' && <Typography variant="body2">{T.contactPrefix + item.contact}</Typography>}
-        <Typography variant="caption">{`${T.versionPrefix}${item.appVersion ?? '—'}  •  ${formatShortDate(item.createdAt)}`}</Typography>
+        <Typography variant="caption">
+          {T.versionPrefix}
+          <Ltr>{item.appVersion ?? '—'}</Ltr>
+          {'  •  '}
+          <Ltr>{formatShortDate(item.createdAt)}</Ltr>
+        </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {item.isNew && (
             <>
