@@ -9,8 +9,6 @@ import type { ScreenProps } from './screen_props';
 
 type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
 
-const placeholder: Screen = lazy(() => import('./placeholder/placeholder_screen'));
-
 export const screens: Record<ScreenName, Screen> = {
   // Home draws the first frame: loaded with the app, not after it.
   HomeScreen: HomeScreenView as unknown as Screen,
