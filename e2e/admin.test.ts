@@ -1,8 +1,9 @@
 // The moderators' side and feedback in Chromium against the local back end:
 // a super admin (seeded by the documented SQL step) opens the dashboard from
 // the account screen, approves a queued word with edited codes and finds it
-// in the history, triages feedback sent from the home screen, and a plain
-// user gets the access-denied view.
+// in the history, gives a role and switches a permission (the new moderator
+// sees the queue but no decision button), adds and corrects a word directly,
+// triages feedback sent from the home screen; a plain user is refused.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Mail } from '../backend/server/outbox';
@@ -92,6 +93,65 @@ describe('moderation', () => {
     await page.getByTestId('adminAccessDenied').waitFor();
     await page.getByTestId('adminDeniedBack').click();
     await page.getByTestId('accountSignedIn').waitFor();
+    await context.close();
+  });
+});
+
+describe('roles and direct edits', () => {
+  it('a role is given and a permission switched; the new moderator sees the queue but no decision button', async () => {
+    const newcomer = await signedInAccount(backend, undefined, 'e2e-newcomer');
+    const id = await propose('بہاراں', '==');
+    const boss = await signedIn(inject('superAdminEmail'));
+    const { page } = boss;
+    await page.getByTestId('accountAdminDashboard').click();
+    await page.getByTestId('adminTabRoles').click();
+    await page.getByTestId('adminRoleUserPicker').selectOption(newcomer.userId);
+    await page.getByTestId('adminRolePicker').selectOption('moderator');
+    await page.getByTestId('adminAssignRole').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('کردار دے دیا گیا۔');
+
+    const feedbackSwitch = page.getByTestId('adminRoleToggle-moderator-feedback');
+    expect(await feedbackSwitch.isChecked()).toBe(false);
+    await feedbackSwitch.click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('اجازت بدل دی گئی۔');
+    await expect.poll(() => feedbackSwitch.isChecked()).toBe(true);
+    expect(await page.getByTestId('adminRoleToggle-super_admin-users').isDisabled()).toBe(true);
+    await boss.context.close();
+
+    const mod = await signedIn(newcomer.email);
+    await mod.page.getByTestId('accountAdminDashboard').click();
+    await mod.page.getByTestId('adminTabFeedback').waitFor();
+    await mod.page.getByTestId(`adminItem-${id}`).click();
+    await mod.page.getByTestId('adminDecideOnlySuperAdmin').waitFor();
+    expect(await mod.page.getByTestId('adminApprove').count()).toBe(0);
+    expect(await mod.page.getByTestId('adminAddWord').count()).toBe(0);
+    await mod.context.close();
+  });
+
+  it('a direct add and a correction are published and stand in the history', async () => {
+    const word = 'چمنزار';
+    const { page, context, errors } = await signedIn(inject('superAdminEmail'));
+    await page.getByTestId('accountAdminDashboard').click();
+    await page.getByTestId('adminAddWord').click();
+    await page.getByTestId('addWordWord').fill(word);
+    await page.getByTestId('addWordWazn').fill('=-=');
+    await page.getByTestId('addWordSubmit').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('لفظ شامل کر دیا گیا — شائع ہو گیا۔');
+
+    await page.getByTestId('adminEditWord').click();
+    await page.getByTestId('editWordWord').fill(word);
+    await page.getByTestId('editWordLookup').click();
+    await expect.poll(() => page.getByTestId('editWordCurrentWazn').innerText()).toBe('موجودہ وزن (منظور شدہ لغت): =-=');
+    await page.getByTestId('editWordSubmit').click();
+    await expect.poll(() => page.getByTestId('editWordError').innerText()).toBe('نیا وزن موجودہ وزن جیسا ہی ہے — کوئی تبدیلی نہیں۔');
+    await page.getByTestId('editWordWazn').fill('==-');
+    await page.getByTestId('editWordSubmit').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('وزن درست کر دیا گیا — شائع ہو گیا۔');
+
+    await page.getByTestId('adminTabHistory').click();
+    const cards = page.locator('[data-testid^="adminHistory-"]', { hasText: word });
+    await expect.poll(() => cards.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('نیا لفظ'), expect.stringContaining('وزن کی تصحیح')]));
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
