@@ -225,6 +225,13 @@ describe('prose books, chapters and the raw editor', () => {
     await expect.poll(() => storedBody(page, ids.pageId), { timeout: 10_000 }).toBe('{notashkeel} بِسْمِ\n>> {notashkeel} بِسْمِلفظ');
     await settled(page);
     await page.screenshot({ path: `${shots}/phone.png` });
+
+    // Leaving at once still saves the last keystrokes, before the autosave would have run.
+    await content.tap();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('۔');
+    await top(page).getByTestId('backButton').tap();
+    await expect.poll(() => storedBody(page, ids.pageId), { timeout: 10_000 }).toBe('{notashkeel} بِسْمِ\n>> {notashkeel} بِسْمِلفظ۔');
     expect(errors).toEqual([]);
     await context.close();
   });

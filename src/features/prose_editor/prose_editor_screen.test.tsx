@@ -64,6 +64,13 @@ describe('ProseEditorScreen', () => {
     expect(stored?.body.split('\n').every((line) => (line.match(/\*\*/g) ?? []).length % 2 === 0)).toBe(true);
   });
 
+  it('leaving saves the last edit at once and keeps the body', async () => {
+    const { page, shell } = await openPage('پورا متن');
+    fireEvent.change(screen.getByTestId('pageTitleField'), { target: { value: 'عنوان' } });
+    shell.unmount();
+    await waitFor(async () => expect(await db.prosePageById(page)).toMatchObject({ title: 'عنوان', body: 'پورا متن' }));
+  });
+
   it('shows the missing-page text for a page that does not exist', async () => {
     renderScreen(db, '/prose/1/pages/99/edit', (entry) => <ProseEditorScreen entry={entry} />, services());
     expect((await screen.findByTestId('pageMissing')).textContent).toBe('صفحہ نہیں ملا۔');

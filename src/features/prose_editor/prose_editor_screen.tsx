@@ -188,6 +188,8 @@ export default function ProseEditorScreen({ entry }: ScreenProps) {
   );
 
   const register = useCallback((c: ModeCommands | null) => {
+    // An area that goes hands its text over first, so a save after it (the page closing) still has it.
+    if (c === null && commands.current) handoverText.current = commands.current.currentText();
     commands.current = c;
     setHasCommands(c !== null);
   }, []);

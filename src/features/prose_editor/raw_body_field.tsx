@@ -89,6 +89,8 @@ function fieldTheme(zoom: number, color: string) {
 export function RawBodyField({ initialText, zoom, color, hint, label, onChange, onSelection, handleRef }: RawBodyFieldProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const view = useRef<EditorView | null>(null);
+  // The last state outlives the view: a save that runs as the page closes still reads the text.
+  const lastState = useRef<EditorState | null>(null);
   const themeSlot = useRef(new Compartment());
   const latest = useRef({ onChange, onSelection });
   latest.current = { onChange, onSelection };
@@ -116,6 +118,7 @@ export function RawBodyField({ initialText, zoom, color, hint, label, onChange, 
           themeSlot.current.of(fieldTheme(zoom, color)),
           lineStylingPlugin,
           EditorView.updateListener.of((u) => {
+            lastState.current = u.state;
             if (u.docChanged) latest.current.onChange();
             else if (u.selectionSet) latest.current.onSelection?.();
           }),
@@ -123,6 +126,7 @@ export function RawBodyField({ initialText, zoom, color, hint, label, onChange, 
       }),
     });
     view.current = v;
+    lastState.current = v.state;
     return () => {
       v.destroy();
       view.current = null;
@@ -138,9 +142,9 @@ export function RawBodyField({ initialText, zoom, color, hint, label, onChange, 
   useImperativeHandle(
     handleRef,
     () => ({
-      getText: () => view.current?.state.doc.toString() ?? '',
+      getText: () => (view.current?.state ?? lastState.current)?.doc.toString() ?? '',
       getSelection: () => {
-        const main = view.current?.state.selection.main;
+        const main = (view.current?.state ?? lastState.current)?.selection.main;
         return main ? { start: main.from, end: main.to } : { start: -1, end: -1 };
       },
       setText: (text, caret) => {

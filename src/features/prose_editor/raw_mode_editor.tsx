@@ -1,6 +1,6 @@
 /** Raw mode: the whole body as markup in one field, and the toolbar's commands as edits of that text. */
 import { useTheme } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { databaseProvider, platformServicesProvider, settingsProvider } from '../../core/app/providers';
 import { QuranDisplayStyle } from '../../core/poems/quran/quran_display';
 import { spliceQuranInsert } from '../../core/poems/quran/quran_insert';
@@ -23,6 +23,9 @@ const imageTypes = ['image/*'];
 
 export function RawModeEditor({ host, initialText, zoom, register, onTyped }: ModeEditorProps) {
   const field = useRef<RawBodyHandle | null>(null);
+  const keepHandle = useCallback((handle: RawBodyHandle | null) => {
+    if (handle) field.current = handle;
+  }, []);
   const theme = useTheme();
   const overlays = useOverlays();
   const nav = useNavigator();
@@ -161,7 +164,8 @@ export function RawModeEditor({ host, initialText, zoom, register, onTyped }: Mo
   const color = theme.palette.text.primary ?? '#173D35';
   return (
     <RawBodyField
-      handleRef={field}
+      // Kept after the field unmounts (React clears a plain ref first): the save as the page closes reads the last text through it.
+      handleRef={keepHandle}
       initialText={initialText}
       zoom={zoom}
       color={color}
