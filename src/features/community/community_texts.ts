@@ -63,7 +63,4 @@ export const communityTexts = {
   kind: 'قسم',
   submittedWazn: 'جمع شدہ وزن',
   adminComment: 'ایڈمن تبصرہ',
-  statusPending: 'زیرِ غور',
-  statusApproved: 'منظور',
-  statusRejected: 'مسترد',
 } as const;

@@ -36,17 +36,3 @@ export function Ltr({ children }: { children: ReactNode }) {
     </bdi>
   );
 }
-
-/** A label of fixed width beside its value. */
-export function DetailRow({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-      <Typography variant="body2" color="text.secondary" sx={{ width: 96, flexShrink: 0 }}>
-        {label}
-      </Typography>
-      <Typography variant="body2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}

@@ -8,24 +8,14 @@
 import { Box, Button, Card, CardContent, Chip, CircularProgress, Typography } from '@mui/material';
 import { mySubmissionsProvider } from '../../core/app/providers';
 import type { Contribution } from '../../core/database/rows';
-import { contributionKindFromStorageName } from '../../core/prosody/dictionary';
-import { formatWaznCodes } from '../../core/prosody/wazn_input';
 import { useAsync } from '../../ui/registry_react';
 import { useNavigator } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
 import { communityTexts as T } from './community_texts';
-import { DetailRow, FormColumn, Ltr, NoteCard } from './form_parts';
-
-const statusLabels: Readonly<Record<string, string>> = {
-  pending: T.statusPending,
-  approved: T.statusApproved,
-  rejected: T.statusRejected,
-};
-
-/** The chip's text for a stored status; an unknown one as it is. */
-export function statusLabel(status: string): string {
-  return statusLabels[status] ?? status;
-}
+import { adminKindLabel, displayWazn } from '../admin/admin_format';
+import { AdminDetailRow } from '../admin/admin_parts';
+import { contributionStatusLabel } from '../admin/admin_texts';
+import { FormColumn, Ltr, NoteCard } from './form_parts';
 
 const chipColour = (status: string) => (status === 'approved' ? 'success' : status === 'rejected' ? 'error' : 'default');
 
@@ -38,11 +28,11 @@ function SuggestionCard({ row }: { row: Contribution }) {
           <Typography variant="h6" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {row.word}
           </Typography>
-          <Chip data-testid="mySuggestionStatus" label={statusLabel(row.status)} color={chipColour(row.status)} variant="outlined" />
+          <Chip data-testid="mySuggestionStatus" label={contributionStatusLabel(row.status)} color={chipColour(row.status)} variant="outlined" />
         </Box>
-        <DetailRow label={T.kind} value={contributionKindFromStorageName(row.kind)?.label ?? row.kind} />
-        {codes !== null && codes !== '' && <DetailRow label={T.submittedWazn} value={<Ltr>{formatWaznCodes(codes) || codes}</Ltr>} />}
-        {row.adminComment !== null && row.adminComment.trim() !== '' && <DetailRow label={T.adminComment} value={row.adminComment} />}
+        <AdminDetailRow label={T.kind} value={adminKindLabel(row.kind)} />
+        {codes !== null && codes !== '' && <AdminDetailRow label={T.submittedWazn} value={<Ltr>{displayWazn(codes)}</Ltr>} />}
+        {row.adminComment !== null && row.adminComment.trim() !== '' && <AdminDetailRow label={T.adminComment} value={row.adminComment} />}
       </CardContent>
     </Card>
   );
