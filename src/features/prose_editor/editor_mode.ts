@@ -53,7 +53,11 @@ export type DividerKind = 'divider' | 'decorativeDivider' | 'pageBreak';
 
 /** What the page calls on the mode in force. */
 export interface ModeCommands {
-  /** The whole body as markup. */
+  /**
+   * The whole body as markup. It must still answer while the area unmounts
+   * (the page's last save reads it then), so it reads no ref that React
+   * clears on unmount.
+   */
   currentText(): string;
   currentCursor(): EditorCursor;
   /** Replaces the whole body (undo, redo, a raw replace); the history is the caller's. */
