@@ -3,7 +3,9 @@
 // the account screen, approves a queued word with edited codes and finds it
 // in the history, gives a role and switches a permission (the new moderator
 // sees the queue but no decision button), adds and corrects a word directly,
-// triages feedback sent from the home screen; a plain user is refused.
+// rejects a writer's synced proposal with a reason that the writer's next
+// sync shows in my suggestions, triages feedback sent from the home screen;
+// a plain user is refused.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Mail } from '../backend/server/outbox';
@@ -51,6 +53,9 @@ async function propose(word: string, wazn: string): Promise<string> {
 }
 
 const messageBar = (page: Page) => page.getByTestId('messageBar');
+type AppWindow = { __tolvarineApp: { navigator: { push(url: string): Promise<unknown> } } };
+// Pushed as a link would open it; the push's promise ends only when the screen closes.
+const push = (page: Page, url: string) => page.evaluate((u) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u), url);
 
 describe('moderation', () => {
   it('a super admin approves a queued word with edited codes and finds it in the history', async () => {
@@ -86,10 +91,7 @@ describe('moderation', () => {
     const { page, context } = await signedIn(writer.email);
     await page.getByTestId('accountMySuggestions').waitFor();
     expect(await page.getByTestId('accountAdminDashboard').count()).toBe(0);
-    // Pushed as a typed address would open it; the push's promise ends only when the screen closes.
-    await page.evaluate(() => {
-      void (window as unknown as { __tolvarineApp: { navigator: { push(u: string): Promise<unknown> } } }).__tolvarineApp.navigator.push('/admin');
-    });
+    await push(page, '/admin');
     await page.getByTestId('adminAccessDenied').waitFor();
     await page.getByTestId('adminDeniedBack').click();
     await page.getByTestId('accountSignedIn').waitFor();
@@ -152,6 +154,39 @@ describe('roles and direct edits', () => {
     const cards = page.locator('[data-testid^="adminHistory-"]', { hasText: word });
     await expect.poll(() => cards.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('نیا لفظ'), expect.stringContaining('وزن کی تصحیح')]));
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the writer road', () => {
+  it('a proposal that the sync sends is rejected with a reason, and the next sync shows it in my suggestions', async () => {
+    const author = await signedInAccount(backend, undefined, 'e2e-author');
+    const word = 'گلنارو';
+    const { page, context } = await signedIn(author.email);
+    await push(page, '/contribute?kind=new_word&word=' + encodeURIComponent(word));
+    await page.getByTestId('contributionForm').waitFor();
+    await page.getByTestId('contributionWaznField').fill('=-=');
+    await page.getByTestId('contributionSubmitButton').click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('محفوظ ہو گیا — زیرِ غور ہے۔');
+    await push(page, '/sync-status');
+    await page.getByTestId('syncNowButton').click();
+    const onServer = async () => (await author.client.from('contributions').select('id').eq('word', word)).data?.length ?? 0;
+    await expect.poll(onServer, { timeout: 20_000 }).toBe(1);
+
+    const boss = await signedIn(inject('superAdminEmail'));
+    await boss.page.getByTestId('accountAdminDashboard').click();
+    await boss.page.locator('[data-testid^="adminItem-"]', { hasText: word }).click();
+    const sheet = boss.page.getByTestId('adminDecisionSheet');
+    await sheet.getByTestId('adminComment').fill('یہ لفظ لغت میں نہیں');
+    await sheet.getByTestId('adminReject').click();
+    await expect.poll(() => messageBar(boss.page).innerText()).toBe('مسترد کر دیا گیا۔');
+    await boss.context.close();
+
+    await page.getByTestId('syncNowButton').click();
+    await push(page, '/admin/my-suggestions');
+    const card = page.locator('[data-testid^="mySuggestion-"]:not([data-testid^="mySuggestions"])', { hasText: word });
+    await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('مسترد');
+    expect(await card.innerText()).toContain('یہ لفظ لغت میں نہیں');
     await context.close();
   });
 });
