@@ -1,5 +1,5 @@
 /** Pieces the community screens share: the column, the note card, the busy button, a label beside its value. */
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** The screens' scrolling column: centred, at most 700 wide, 16 of space around. */
