@@ -179,7 +179,7 @@ describe('the prose book', () => {
 
     // The outline leads to the contents page; the next button to the first content page.
     await t.getByTestId('proseOutline').click();
-    await page.getByTestId('proseOutlineSheet').getByText('فہرست').click();
+    await page.getByTestId('outlineRow').filter({ hasText: 'فہرست' }).click();
     await t.getByTestId('shownPage').getByTestId('proseContentsPage').waitFor();
     await pagerRests(page);
     await page.screenshot({ path: `${shots}/preview-contents-light.png` });
@@ -191,20 +191,21 @@ describe('the prose book', () => {
     await pagerRests(page);
     await page.screenshot({ path: `${shots}/preview-content-light.png` });
 
-    // A dark page with a running header: the header and number read in white.
+    // The golden template (dark page, gold text), then a running header by hand, which unmarks the template.
     await t.getByTestId('designGroup-book').click();
-    await t.getByTestId('proseBackground').click();
-    await page.getByRole('option', { name: 'گہرا' }).click();
+    await t.getByTestId('bookTemplate-golden').click();
+    const stored = async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('tolvarine.pref.prose_book_options')))!).s);
+    await expect.poll(async () => (await stored()).stylePresetId).toBe('golden');
     await t.getByTestId('proseShowHeader').click();
-    await expect.poll(async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('tolvarine.pref.prose_book_options')))!).s).background).toBe('dark');
+    await expect.poll(async () => [(await stored()).background, (await stored()).textColor, (await stored()).stylePresetId]).toEqual(['dark', 'gold', null]);
     const header = t.getByTestId('shownPage').getByTestId('prosePageHeader');
     expect(await header.innerText()).toBe('نثر کی کتاب');
-    expect(await header.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+    expect(await header.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(197, 164, 109)');
     await t.getByTestId('designBack').click();
     await pagerRests(page);
     await page.screenshot({ path: `${shots}/preview-content-dark.png` });
     await t.getByTestId('proseOutline').click();
-    await page.getByTestId('proseOutlineSheet').getByText('سرورق').click();
+    await page.getByTestId('outlineRow').filter({ hasText: 'سرورق' }).click();
     await t.getByTestId('shownPage').getByTestId('proseTitlePage').waitFor();
     await pagerRests(page);
     await page.screenshot({ path: `${shots}/preview-title-dark.png` });

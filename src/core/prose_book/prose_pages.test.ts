@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PDFDocument } from 'pdf-lib';
 import { ProseBookOptions } from '../prose/prose_book_options';
 import { contentOverflow, overflowWarning, proseBorderThickness, proseCoverStyle, proseFileName } from './prose_pages';
-import { buildProsePdf } from './prose_pdf';
 
 describe('prose page rules', () => {
   it.each([
@@ -41,26 +39,5 @@ describe('prose page rules', () => {
 
   it('names the overflowing pages in order, joined by the Urdu comma', () => {
     expect(overflowWarning([3, 7], (n) => `<${n}>`)).toMatch(/^صفحہ <3>، <7> میں متن صفحے سے باہر ہے/);
-  });
-});
-
-// The smallest PNG there is: 1 × 1, one grey pixel.
-const pixel = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
-
-describe('buildProsePdf', () => {
-  it.each([
-    ['A4 portrait', ProseBookOptions.defaults, [600, 848]],
-    ['A5 landscape', ProseBookOptions.defaults.copyWith({ pageSize: 'a5', orientation: 'landscape' }), [600, 424]],
-  ])('one page per picture, each the logical page size in points: %s', async (_name, options, [w, h]) => {
-    const doc = await PDFDocument.load(await buildProsePdf([pixel, pixel, pixel], options));
-    expect(doc.getPageCount()).toBe(3);
-    for (const page of doc.getPages()) expect([page.getWidth(), page.getHeight()]).toEqual([w, h]);
-  });
-
-  it('rejects bytes that are no PNG', async () => {
-    await expect(buildProsePdf([new Uint8Array([1, 2, 3])], ProseBookOptions.defaults)).rejects.toThrow();
   });
 });

@@ -8,26 +8,29 @@
  * their page are named before the PDF is saved, and the user decides.
  */
 import ListIcon from '@mui/icons-material/List';
-import { Box, Button, CircularProgress, IconButton, LinearProgress, List, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { databaseProvider, gallerySaverProvider, platformServicesProvider, publicDownloadsProvider, settingsProvider } from '../../core/app/providers';
 import { debugLog } from '../../core/app/debug_log';
 import { Digits, DigitSystem } from '../../core/app/settings';
+import { toUrduDigits } from '../../core/app/urdu_digits';
+import { argbToCss } from '../../core/typesetting/bayaz';
 import { docxMimeType } from '../../core/diwan/docx_export';
-import { proseOutlineEntries, type OutlineEntry } from '../../core/diwan/outline';
+import { proseOutlineEntries } from '../../core/diwan/outline';
 import { loadProseBook, type LoadedProseBook } from '../../core/prose_book/prose_book_store';
 import { acceptedOptions, exportFileName, proseDocxInput } from '../../core/prose_book/prose_export';
-import { overflowWarning, proseFileName, prosePagePngName } from '../../core/prose_book/prose_pages';
-import { ProsePdfWriter } from '../../core/prose_book/prose_pdf';
+import { overflowWarning, proseFileName, prosePageBackground, prosePagePngName } from '../../core/prose_book/prose_pages';
 import { planProseBook } from '../../core/prose_book/prose_plan';
 import { ProseBookOptionsStore, type ProseBookOptions } from '../../core/prose/prose_book_options';
 import { proseImageStoreFor, type ImageFile } from '../../core/prose/prose_images';
-import { afterTwoFrames, captureElementPng } from '../../platform/capture';
 import type { DocxBuilder } from '../../platform/docx_worker/index';
 import { WorkerDocxBuilder } from '../../platform/docx_worker/browser';
 import { offerFileShare } from '../../platform/downloads/share';
 import type { PreferencesStore } from '../../platform/preferences/index';
 import { useNotifier, useValue } from '../../ui/registry_react';
+import { useBookExport } from '../book_export/use_book_export';
+import { showOutlineSheet } from '../book_outline/outline_sheet';
+import { useTitlePageImageUrl } from '../book_templates/title_page_image_row';
 import { useOverlays } from '../common/overlays';
 import { useStillShown } from '../navigation';
 import type { QuranSizes } from '../prose/prose_body';
@@ -35,6 +38,7 @@ import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { useImageUrls } from './image_urls';
 import { PagePager, ScaledPage } from './page_pager';
+import { ProseCoverControls } from './prose_cover_controls';
 import { ProseDesignPanel, type ProseDiwanControlGroup } from './prose_design_panel';
 import { buildProsePageList, coverAuthor, coverTitle, prosePlanPageCount } from './prose_page_list';
 import { prosePageContentOverflow } from './prose_pages';
@@ -61,6 +65,7 @@ export const previewTexts = {
   openFailed: 'فائل کھول نہیں سکی — «بانٹیں» سے بھیجیں۔',
   overflowAsk: 'پھر بھی PDF محفوظ کریں؟',
   overflowStopped: 'PDF محفوظ نہیں کی گئی۔',
+  open: 'کھولیں',
 } as const;
 
 const pdfMimeType = 'application/pdf';
@@ -112,8 +117,12 @@ interface Saved {
   readonly path: string;
   readonly uri: string | null;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
+  /** What the share sheet offers: the file on disk (PDF) or the bytes (Word). */
+  readonly content: Blob | Uint8Array;
+  readonly fileName: string;
 }
+
+const noSpaceText = (bytes: number) => `فون میں جگہ کم ہے — اس PDF کے لیے تقریباً ${toUrduDigits(Math.ceil(bytes / (1024 * 1024)))} MB خالی جگہ چاہیے۔`;
 
 function Preview({ loaded }: { loaded: Loaded }) {
   const settings = useNotifier(settingsProvider);
@@ -121,25 +130,20 @@ function Preview({ loaded }: { loaded: Loaded }) {
   const downloads = useValue(publicDownloadsProvider);
   const overlays = useOverlays();
   const shown = useStillShown();
+  const exporter = useBookExport();
   const store = useMemo(() => new ProseBookOptionsStore(loaded.prefs), [loaded.prefs]);
   const { book } = loaded;
   const [options, setOptions] = useState(loaded.options);
   const [group, setGroup] = useState<ProseDiwanControlGroup | null>(null);
   const [previewPage, setPreviewPage] = useState(0);
   const [fileName, setFileName] = useState(() => proseFileName(book.row.name).slice(0, -4));
-  const [exporting, setExporting] = useState(false);
-  const [exportIndex, setExportIndex] = useState(-1);
-  const [exportTotal, setExportTotal] = useState(0);
-  const [savingPng, setSavingPng] = useState(false);
-  const [pngIndex, setPngIndex] = useState(-1);
   const [saved, setSaved] = useState<Saved | null>(null);
   const [exportError, setExportError] = useState<string | null>(null);
   const [highQuality, setHighQuality] = useState(false);
-  const busy = useRef(false);
-  const captureRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
   const docx = useRef<DocxBuilder | null>(null);
   const images = useImageUrls(loaded.files);
+  const logoUrl = useTitlePageImageUrl(options.customLogoPath) ?? null;
+  const backgroundImageUrl = useTitlePageImageUrl(options.titleBackgroundImagePath) ?? null;
 
   const quranSizes = { quranArabicSize: settings.quranArabicSize, quranTranslationSize: settings.quranTranslationSize };
   const quran: QuranSizes = { arabicSize: quranSizes.quranArabicSize, translationSize: quranSizes.quranTranslationSize };
@@ -152,17 +156,20 @@ function Preview({ loaded }: { loaded: Loaded }) {
     coverStyleName: book.row.coverStyle,
     quran,
     images,
-    logoUrl: null,
-    backgroundImageUrl: null,
+    logoUrl,
+    backgroundImageUrl,
   });
   const count = pages.length;
   const shownPage = count === 0 ? 0 : Math.min(Math.max(0, previewPage), count - 1);
-  const busyIndex = exporting ? exportIndex : savingPng ? pngIndex : -1;
+  const exporting = exporter.busy === 'pdf' || exporter.busy === 'docx';
+  const capturing = exporter.busy === 'pdf' || exporter.busy === 'png';
   const pageSize = options.pageSizePx;
   const ratio = highQuality ? 4 : 3;
+  const paper = argbToCss(prosePageBackground[options.background]);
 
-  const say = (text: string) => {
-    if (shown.current) overlays.message(text);
+  const say = (text: string, file?: Saved) => {
+    if (!shown.current) return;
+    overlays.message(text, file?.uri ? { label: previewTexts.open, onAction: () => void openFile(file), testId: 'proseOpenSavedAction' } : undefined);
   };
   const updateOptions = (next: ProseBookOptions) => {
     const kept = acceptedOptions(options, next);
@@ -175,74 +182,59 @@ function Preview({ loaded }: { loaded: Loaded }) {
     say(result.message);
     return null;
   };
-  const capturePage = async (): Promise<Uint8Array> => {
-    await afterTwoFrames();
-    const el = captureRef.current;
-    if (!el) throw new Error(previewTexts.notReady);
-    const png = await captureElementPng(el, ratio, pageSize);
-    if (!png || png.length === 0) throw new Error(previewTexts.noPicture);
-    return png;
+  const failed = (e: unknown) => {
+    if (shown.current) setExportError(previewTexts.exportFailed + (e instanceof Error ? e.message : String(e)));
   };
 
   const exportPdf = async () => {
-    if (busy.current || count === 0) return;
+    if (exporter.busy || count === 0) return;
     const name = nameFor('pdf');
     if (name === null) return;
-    busy.current = true;
-    setExporting(true);
     setSaved(null);
     setExportError(null);
-    setExportTotal(count);
-    setExportIndex(0);
+    // Each page's content box is measured as the page is drawn for its capture.
+    const cut = new Set<number>();
+    const probe = (i: number) => (box: HTMLDivElement | null) => {
+      if (box && prosePageContentOverflow(box) !== null) cut.add(i + 1);
+    };
     try {
-      const writer = await ProsePdfWriter.create(options);
-      const overflowing: number[] = [];
-      for (let i = 0; i < count; i++) {
-        if (!shown.current) return;
-        setExportIndex(i);
-        const png = await capturePage();
-        if (prosePageContentOverflow(contentRef.current) !== null) overflowing.push(i + 1);
-        await writer.addPage(png);
-      }
-      if (!shown.current) return;
-      // Pages whose text was cut are named before anything is saved.
-      if (overflowing.length > 0) {
+      const outcome = await exporter.exportPdf({
+        pages: pages.map((p, i) => p.render(probe(i))),
+        renderSize: pageSize,
+        pageFormat: pageSize,
+        pixelRatio: ratio,
+        fileName: name,
+        background: paper,
+      });
+      if (!shown.current || outcome.kind === 'cancelled' || outcome.kind === 'busy') return;
+      if (outcome.kind === 'no_space') return setExportError(noSpaceText(outcome.neededBytes));
+      if (outcome.kind === 'failed') throw outcome.error;
+      // Pages whose text was cut are named before the file goes anywhere.
+      if (cut.size > 0) {
         const go = await overlays.confirm({
           title: previewTexts.overflowAsk,
-          message: overflowWarning(overflowing, (n) => Digits.format(n)),
+          message: overflowWarning([...cut].sort((x, y) => x - y), (n) => Digits.format(n)),
           yesTestId: 'proseOverflowSave',
           noTestId: 'proseOverflowStop',
         });
         if (!shown.current) return;
-        if (!go) {
-          say(previewTexts.overflowStopped);
-          return;
-        }
+        if (!go) return say(previewTexts.overflowStopped);
       }
-      const bytes = await writer.save();
-      const result = await downloads.saveFile({ bytes, fileName: name, mimeType: pdfMimeType });
+      const result = await downloads.saveFile({ file: outcome.file, fileName: name, mimeType: pdfMimeType });
       if (!shown.current) return;
-      const file = { path: result.displayPath, uri: result.uri, mimeType: pdfMimeType, bytes };
+      const file: Saved = { path: result.displayPath, uri: result.uri, mimeType: pdfMimeType, content: outcome.file, fileName: name };
       setSaved(file);
-      say(previewTexts.pdfSaved + result.where);
+      say(previewTexts.pdfSaved + result.where, file);
     } catch (e) {
       debugLog('Prose Diwan PDF failed: ' + String(e));
-      if (shown.current) setExportError(previewTexts.exportFailed + (e instanceof Error ? e.message : String(e)));
-    } finally {
-      busy.current = false;
-      if (shown.current) {
-        setExporting(false);
-        setExportIndex(-1);
-      }
+      failed(e);
     }
   };
 
   const exportDocx = async () => {
-    if (busy.current) return;
+    if (exporter.busy) return;
     const name = nameFor('docx');
     if (name === null) return;
-    busy.current = true;
-    setExporting(true);
     setSaved(null);
     setExportError(null);
     try {
@@ -262,69 +254,59 @@ function Preview({ loaded }: { loaded: Loaded }) {
         urduDigits: Digits.current === DigitSystem.urdu,
       });
       docx.current ??= new WorkerDocxBuilder();
-      const bytes = await docx.current.build({ kind: 'prose', input });
+      const builder = docx.current;
+      const bytes = await exporter.runDocx((progress) => builder.build({ kind: 'prose', input }, progress));
+      if (!bytes || !shown.current) return;
       const result = await downloads.saveFile({ bytes, fileName: name, mimeType: docxMimeType });
       if (!shown.current) return;
-      const file = { path: result.displayPath, uri: result.uri, mimeType: docxMimeType, bytes };
+      const file: Saved = { path: result.displayPath, uri: result.uri, mimeType: docxMimeType, content: bytes, fileName: name };
       setSaved(file);
-      say(previewTexts.docxSaved + result.where);
+      say(previewTexts.docxSaved + result.where, file);
     } catch (e) {
       debugLog('Prose Diwan DOCX failed: ' + String(e));
-      if (shown.current) setExportError(previewTexts.exportFailed + (e instanceof Error ? e.message : String(e)));
-    } finally {
-      busy.current = false;
-      if (shown.current) setExporting(false);
+      failed(e);
     }
   };
 
   const savePng = async () => {
-    if (busy.current || count === 0) return;
-    busy.current = true;
+    if (exporter.busy || count === 0) return;
     const index = shownPage;
-    setSavingPng(true);
-    setPngIndex(index);
     try {
-      const png = await capturePage();
+      const png = await exporter.capturePng({ page: pages[index].render(), renderSize: pageSize, pixelRatio: ratio, background: paper });
+      if (!png || !shown.current) return;
       await gallery.savePng(png, prosePagePngName(index + 1, nowMs()));
       say(previewTexts.pngSaved);
     } catch (e) {
       debugLog('Prose Diwan PNG failed: ' + String(e));
       say(previewTexts.pngFailed);
-    } finally {
-      busy.current = false;
-      if (shown.current) {
-        setSavingPng(false);
-        setPngIndex(-1);
-      }
     }
   };
 
   const share = async () => {
     if (!saved || exporting) return;
     try {
-      const outcome = await offerFileShare({ bytes: saved.bytes, fileName: saved.path.slice(saved.path.lastIndexOf('/') + 1), mimeType: saved.mimeType });
+      const outcome = await offerFileShare({ bytes: saved.content, fileName: saved.fileName, mimeType: saved.mimeType });
       if (outcome === 'unavailable') say(previewTexts.shareUnavailable);
     } catch (e) {
       debugLog('Prose Diwan share failed: ' + String(e));
       say(previewTexts.shareFailed);
     }
   };
-  const open = async () => {
-    if (!saved?.uri) return;
-    const opened = await downloads.openFile({ uri: saved.uri, mimeType: saved.mimeType }).catch(() => false);
+  const openFile = async (file: Saved | null) => {
+    if (!file?.uri) return;
+    const opened = await downloads.openFile({ uri: file.uri, mimeType: file.mimeType }).catch(() => false);
     if (!opened) say(previewTexts.openFailed);
   };
 
-  const showOutline = async () => {
-    const entries = proseOutlineEntries(plan);
-    const page = await overlays.sheet<number>((close) => <OutlineList entries={entries} onPick={close} />, { label: previewTexts.outline });
-    if (page !== undefined) setPreviewPage(Math.min(Math.max(0, page - 1), count - 1));
-  };
+  const showOutline = () =>
+    showOutlineSheet(overlays, proseOutlineEntries(plan), (page) => setPreviewPage(Math.min(Math.max(0, page - 1), count - 1)));
 
+  const progress = exporter.progress;
+  const captureArea: ReactNode = exporter.captureView;
   return (
     <Box sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: group ? 6 : 7, minHeight: 0, width: '100%', maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {busyIndex < 0 ? (
+        {!capturing ? (
           <>
             <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
               <Typography sx={{ flex: 1, fontWeight: 700, lineHeight: 1.9, fontSize: 14 }}>{previewTexts.heading}</Typography>
@@ -357,20 +339,16 @@ function Preview({ loaded }: { loaded: Loaded }) {
           </>
         ) : (
           <Box data-testid="proseCaptureView" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', p: 1 }}>
-            <Typography sx={{ fontWeight: 700, lineHeight: 1.9 }}>{exporting ? previewTexts.exportingPage : previewTexts.preparingPage}</Typography>
-            {busyIndex < count && (
-              <ScaledPage pageSize={pageSize} pageRef={captureRef}>
-                {pages[busyIndex].render(exporting ? contentRef : undefined)}
-              </ScaledPage>
-            )}
-            {exporting && (
+            <Typography sx={{ fontWeight: 700, lineHeight: 1.9 }}>{exporter.busy === 'pdf' ? previewTexts.exportingPage : previewTexts.preparingPage}</Typography>
+            {captureArea && <ScaledPage pageSize={pageSize}>{captureArea}</ScaledPage>}
+            {progress?.kind === 'pdf' && (
               <Box sx={{ width: '100%', mt: 1 }} data-testid="proseExportProgress">
                 <LinearProgress
-                  variant={exportTotal === 0 ? 'indeterminate' : 'determinate'}
-                  value={exportTotal === 0 ? undefined : (100 * (exportIndex + 1)) / exportTotal}
+                  variant={progress.total === 0 ? 'indeterminate' : 'determinate'}
+                  value={progress.total === 0 ? undefined : (100 * Math.min(progress.done + 1, progress.total)) / progress.total}
                   aria-label={previewTexts.exportingPage}
                 />
-                <Typography sx={{ textAlign: 'center', lineHeight: 1.9 }}>{`صفحہ ${Digits.format(exportIndex + 1)} / ${Digits.format(exportTotal)}`}</Typography>
+                <Typography sx={{ textAlign: 'center', lineHeight: 1.9 }}>{`صفحہ ${Digits.format(Math.min(progress.done + 1, progress.total))} / ${Digits.format(progress.total)}`}</Typography>
               </Box>
             )}
           </Box>
@@ -386,11 +364,11 @@ function Preview({ loaded }: { loaded: Loaded }) {
           fileName={fileName}
           onFileName={setFileName}
           exporting={exporting}
-          savingPng={savingPng}
+          savingPng={exporter.busy === 'png'}
           savedPath={saved?.path ?? null}
           savedUri={saved?.uri ?? null}
           exportError={exportError}
-          onOpen={() => void open()}
+          onOpen={() => void openFile(saved)}
           onExportPdf={() => void exportPdf()}
           onExportDocx={() => void exportDocx()}
           onShare={() => void share()}
@@ -398,22 +376,9 @@ function Preview({ loaded }: { loaded: Loaded }) {
           highQualityPdf={highQuality}
           onHighQualityPdf={setHighQuality}
           totalPages={prosePlanPageCount(plan)}
+          extraBookControls={<ProseCoverControls options={options} onOptions={updateOptions} />}
         />
       </Box>
     </Box>
-  );
-}
-
-/** The book's outline: each entry with its page; choosing one closes the sheet with that page. */
-function OutlineList({ entries, onPick }: { entries: readonly OutlineEntry[]; onPick: (page: number) => void }) {
-  return (
-    <List data-testid="proseOutlineSheet" sx={{ maxHeight: '70vh', overflowY: 'auto' }}>
-      {entries.map((e, i) => (
-        <ListItemButton key={i} onClick={() => onPick(e.page)} sx={{ minHeight: 44, pr: e.isSection ? 2 : 4 }}>
-          <ListItemText primary={e.title} slotProps={{ primary: { sx: { fontWeight: e.isSection ? 700 : 400, lineHeight: 1.9 } } }} />
-          <Typography sx={{ lineHeight: 1.9 }}>{Digits.format(e.page)}</Typography>
-        </ListItemButton>
-      ))}
-    </List>
   );
 }
