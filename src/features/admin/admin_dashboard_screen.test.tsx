@@ -175,3 +175,21 @@ describe('AdminDashboardScreen', () => {
     expect((await screen.findByTestId('adminStatTotal')).textContent).toBe('12کل صارفین');
   });
 });
+
+describe('pull to refresh', () => {
+  it('reloads the queue after a long enough pull from the top, not after a short one', async () => {
+    const pending = [contribution('1')];
+    open({ perms: superAdmin, pending });
+    const list = await screen.findByTestId('adminQueueList');
+    const drag = (dy: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(list);
+    };
+    pending.push(contribution('2'));
+    drag(30);
+    expect(screen.queryByTestId('adminItem-2')).toBeNull();
+    drag(90);
+    expect(await screen.findByTestId('adminItem-2')).toBeTruthy();
+  });
+});

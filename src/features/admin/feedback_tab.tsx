@@ -6,13 +6,14 @@ import { adminFeedbackProvider, feedbackServiceProvider } from '../../core/app/p
 import { palette } from '../../core/app/theme';
 import { FeedbackException, FeedbackKind, feedbackErrorMessageUrdu, feedbackListLimit, mapFeedbackError, type FeedbackItem } from '../../core/cloud/feedback_service';
 import { AdminErrorKey, AdminException } from '../../core/community/admin_service';
-import { useAsync, useInvalidate, useValue } from '../../ui/registry_react';
+import { useAsync, useInvalidate, useScope, useValue } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
 import { Ltr } from '../community/form_parts';
 import { useStillShown } from '../navigation';
 import { formatShortDate } from './admin_format';
 import { Centered } from './admin_parts';
 import { adminTexts as T } from './admin_texts';
+import { PullToRefresh } from './pull_to_refresh';
 
 function statusLabel(status: string): string {
   if (status === 'reviewed') return T.statusReviewed;
@@ -38,6 +39,11 @@ export function FeedbackTab({ onError }: { onError: (failure: unknown) => void }
   const invalidate = useInvalidate();
   const overlays = useOverlays();
   const shown = useStillShown();
+  const scope = useScope();
+  const reload = () => {
+    scope.invalidate(adminFeedbackProvider);
+    return scope.future(adminFeedbackProvider);
+  };
 
   const setStatus = async (item: FeedbackItem, status: string) => {
     try {
@@ -68,16 +74,18 @@ export function FeedbackTab({ onError }: { onError: (failure: unknown) => void }
     );
   }
   return (
-    <Box data-testid="adminFeedbackList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {list.data.length === 0 ? (
-        <Centered>
-          <Typography>{T.feedbackEmpty}</Typography>
-        </Centered>
-      ) : (
-        list.data.map((item) => <FeedbackCard key={item.id} item={item} onStatus={(s) => void setStatus(item, s)} />)
-      )}
-      {list.data.length >= feedbackListLimit && <Typography variant="body2">{T.feedbackLimit}</Typography>}
-    </Box>
+    <PullToRefresh onRefresh={reload} label={T.refresh}>
+      <Box data-testid="adminFeedbackList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {list.data.length === 0 ? (
+          <Centered>
+            <Typography>{T.feedbackEmpty}</Typography>
+          </Centered>
+        ) : (
+          list.data.map((item) => <FeedbackCard key={item.id} item={item} onStatus={(s) => void setStatus(item, s)} />)
+        )}
+        {list.data.length >= feedbackListLimit && <Typography variant="body2">{T.feedbackLimit}</Typography>}
+      </Box>
+    </PullToRefresh>
   );
 }
 

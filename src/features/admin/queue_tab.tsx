@@ -4,17 +4,23 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, Card, CardActionArea, CardContent, CircularProgress, Typography } from '@mui/material';
 import { adminHistoryProvider, adminPendingCountProvider, adminPendingProvider } from '../../core/app/providers';
 import { adminFailureMessage, type AdminContribution } from '../../core/community/admin_service';
-import { useAsync, useInvalidate } from '../../ui/registry_react';
+import { useAsync, useInvalidate, useScope } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
 import { AdminContributionDetails, Centered } from './admin_parts';
 import { adminTexts as T } from './admin_texts';
 import { openDecisionSheet } from './decision_sheet';
+import { PullToRefresh } from './pull_to_refresh';
 
 export function QueueTab({ canDecide }: { canDecide: boolean }) {
   const pending = useAsync(adminPendingProvider);
   const invalidate = useInvalidate();
   const nav = useNavigator();
+  const scope = useScope();
+  const reload = () => {
+    scope.invalidate(adminPendingProvider);
+    return scope.future(adminPendingProvider);
+  };
 
   if (pending.state === 'loading') {
     return (
@@ -34,26 +40,28 @@ export function QueueTab({ canDecide }: { canDecide: boolean }) {
     );
   }
   return (
-    <Box data-testid="adminQueueList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {/* Adding and correcting words directly is the super admin's, like deciding. */}
-      {canDecide && (
-        <>
-          <Button variant="contained" startIcon={<AddIcon />} data-testid="adminAddWord" onClick={() => void nav.push('/admin/add-word')} sx={{ minHeight: 48 }}>
-            {T.addWord}
-          </Button>
-          <Button variant="outlined" startIcon={<EditIcon />} data-testid="adminEditWord" onClick={() => void nav.push('/admin/edit-word')} sx={{ minHeight: 48 }}>
-            {T.editWord}
-          </Button>
-        </>
-      )}
-      {pending.data.length === 0 ? (
-        <Centered>
-          <Typography>{T.queueEmpty}</Typography>
-        </Centered>
-      ) : (
-        pending.data.map((c) => <QueueCard key={c.id} contribution={c} canDecide={canDecide} />)
-      )}
-    </Box>
+    <PullToRefresh onRefresh={reload} label={T.refresh}>
+      <Box data-testid="adminQueueList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {/* Adding and correcting words directly is the super admin's, like deciding. */}
+        {canDecide && (
+          <>
+            <Button variant="contained" startIcon={<AddIcon />} data-testid="adminAddWord" onClick={() => void nav.push('/admin/add-word')} sx={{ minHeight: 48 }}>
+              {T.addWord}
+            </Button>
+            <Button variant="outlined" startIcon={<EditIcon />} data-testid="adminEditWord" onClick={() => void nav.push('/admin/edit-word')} sx={{ minHeight: 48 }}>
+              {T.editWord}
+            </Button>
+          </>
+        )}
+        {pending.data.length === 0 ? (
+          <Centered>
+            <Typography>{T.queueEmpty}</Typography>
+          </Centered>
+        ) : (
+          pending.data.map((c) => <QueueCard key={c.id} contribution={c} canDecide={canDecide} />)
+        )}
+      </Box>
+    </PullToRefresh>
   );
 }
 

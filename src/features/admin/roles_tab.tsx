@@ -8,10 +8,11 @@ import { useState } from 'react';
 import { adminProfilesProvider, allRolePermissionsProvider, authStateProvider, myRolePermissionsProvider, rolesServiceProvider } from '../../core/app/providers';
 import { profilesLimit, type AdminProfileRow } from '../../core/community/admin_service';
 import { assignableRoles, permissionLabelUrdu, roleLabelUrdu, rolesFailureMessage, type RolePermissions } from '../../core/community/roles_service';
-import { useAsync, useInvalidate, useValue } from '../../ui/registry_react';
+import { useAsync, useInvalidate, useScope, useValue } from '../../ui/registry_react';
 import { useOverlays } from '../common/overlays';
 import { useStillShown } from '../navigation';
 import { adminTexts as T } from './admin_texts';
+import { PullToRefresh } from './pull_to_refresh';
 
 type SwitchKey = 'submissions' | 'feedback' | 'users';
 const switchKeys: readonly SwitchKey[] = ['submissions', 'feedback', 'users'];
@@ -30,6 +31,12 @@ export function RolesTab() {
   const invalidate = useInvalidate();
   const overlays = useOverlays();
   const shown = useStillShown();
+  const scope = useScope();
+  const reload = () => {
+    scope.invalidate(allRolePermissionsProvider);
+    scope.invalidate(adminProfilesProvider);
+    return scope.future(allRolePermissionsProvider);
+  };
   const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
   const [selectedRole, setSelectedRole] = useState<string>('moderator');
   const [assigning, setAssigning] = useState(false);
@@ -120,18 +127,20 @@ export function RolesTab() {
     );
 
   return (
-    <Box data-testid="adminRolesList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
-        {T.rolesHeading}
-      </Typography>
-      <Typography sx={{ fontSize: 13 }}>{T.rolesNote}</Typography>
-      {roleCards}
-      <Divider sx={{ my: 1 }} />
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
-        {T.assignHeading}
-      </Typography>
-      {form}
-    </Box>
+    <PullToRefresh onRefresh={reload} label={T.refresh}>
+      <Box data-testid="adminRolesList" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {T.rolesHeading}
+        </Typography>
+        <Typography sx={{ fontSize: 13 }}>{T.rolesNote}</Typography>
+        {roleCards}
+        <Divider sx={{ my: 1 }} />
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {T.assignHeading}
+        </Typography>
+        {form}
+      </Box>
+    </PullToRefresh>
   );
 }
 

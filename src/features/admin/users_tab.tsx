@@ -1,9 +1,10 @@
 /** The users' statistics: five tiles. */
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { adminUserStatsProvider } from '../../core/app/providers';
-import { useAsync, useInvalidate } from '../../ui/registry_react';
+import { useAsync, useInvalidate, useScope } from '../../ui/registry_react';
 import { Centered } from './admin_parts';
 import { adminTexts as T } from './admin_texts';
+import { PullToRefresh } from './pull_to_refresh';
 
 function StatTile({ testId, label, value }: { testId: string; label: string; value: number }) {
   return (
@@ -19,6 +20,11 @@ function StatTile({ testId, label, value }: { testId: string; label: string; val
 export function UsersTab() {
   const stats = useAsync(adminUserStatsProvider);
   const invalidate = useInvalidate();
+  const scope = useScope();
+  const reload = () => {
+    scope.invalidate(adminUserStatsProvider);
+    return scope.future(adminUserStatsProvider);
+  };
   let body;
   if (stats.state === 'loading') {
     body = (
@@ -54,11 +60,13 @@ export function UsersTab() {
     );
   }
   return (
-    <Box data-testid="adminUsersList" sx={{ p: 2 }}>
-      <Typography variant="h6" component="h2" sx={{ mb: 1.5 }}>
-        {T.statsHeading}
-      </Typography>
-      {body}
-    </Box>
+    <PullToRefresh onRefresh={reload} label={T.refresh}>
+      <Box data-testid="adminUsersList" sx={{ p: 2 }}>
+        <Typography variant="h6" component="h2" sx={{ mb: 1.5 }}>
+          {T.statsHeading}
+        </Typography>
+        {body}
+      </Box>
+    </PullToRefresh>
   );
 }
