@@ -4,6 +4,7 @@
  * mailed link (from the local back end's outbox).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { newPhoneContext } from './browser';
 
 export const PASSWORD = 'pass-word-1';
@@ -46,4 +47,35 @@ export async function signInThroughApp(page: Page, baseUrl: string, email: strin
   await page.getByTestId('authPassword').fill(PASSWORD);
   await page.getByTestId('authSubmit').click();
   await page.getByTestId('accountSignedIn').waitFor();
+}
+
+/** Moves inside the running app (a page load would start it again); needs the app opened with `exposeApp`. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __tolvarineApp: { navigator: { go(p: string): void } } }).__tolvarineApp.navigator.go(p), path);
+  await page.waitForFunction((p) => (window as unknown as { __tolvarineApp: { navigator: { currentPath: string } } }).__tolvarineApp.navigator.currentPath === p, path);
+}
+
+/** Puts the navigator and the database where the test can reach them (before the page loads). */
+export async function exposeApp(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true };
+  });
+}
+
+/** A local backup file as the file chooser takes it. */
+export interface BackupUpload {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** Restores a local backup through the settings screen's button, its file chooser and the question. */
+export async function restoreLocalBackupThroughApp(page: Page, file: BackupUpload): Promise<void> {
+  await goInApp(page, '/settings');
+  await page.getByTestId('settingsScreen').waitFor();
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByTestId('settingsRestoreBackup').click();
+  await (await choosing).setFiles(file);
+  await page.getByTestId('confirmYes').click();
+  await expect.poll(() => page.getByTestId('messageBar').textContent()).toBe('بیک اپ بحال ہو گیا۔');
 }

@@ -10,7 +10,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectErrors, launchBrowser } from './browser';
-import { newEmail, primedContext, signUpThroughApp } from './cloud_session';
+import { exposeApp, goInApp, newEmail, primedContext, restoreLocalBackupThroughApp, signUpThroughApp, type BackupUpload } from './cloud_session';
 import { FakeDrive } from './fake_drive';
 
 const urls = { baseUrl: inject('baseUrl'), backendUrl: inject('backendUrl') };
@@ -26,7 +26,7 @@ afterAll(async () => {
 const golden = JSON.parse(readFileSync(resolve('src/core/backup/fixtures/golden_backup.json'), 'utf8')) as Record<string, unknown>;
 
 /** A local backup file: the golden library (or none), with one picture of `pictureBytes` that does not compress. */
-function localBackup(options: { empty?: boolean; pictureBytes?: number } = {}): { name: string; mimeType: string; buffer: Buffer } {
+function localBackup(options: { empty?: boolean; pictureBytes?: number } = {}): BackupUpload {
   const entries: Record<string, Uint8Array> = {};
   const doc: Record<string, unknown> = { ...golden, importedFonts: [], proseImages: [] };
   if (options.empty) {
@@ -71,33 +71,12 @@ async function fakeGoogle(context: BrowserContext, email: string): Promise<void>
 }
 
 const messageBar = (page: Page) => page.getByTestId('messageBar');
-
-/**
- * Moves inside the running app (the Drive account lives in its memory; a
- * page load would forget it, as a restart does).
- */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __tolvarineApp: { navigator: { go(p: string): void } } }).__tolvarineApp.navigator.go(p), path);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tolvarineApp: { navigator: { currentPath: string } } }).__tolvarineApp.navigator.currentPath)).toBe(path);
-}
 const sheet = (page: Page) => page.getByTestId('cloudBackupSheet');
-
-async function restoreLocalBackup(page: Page, file: ReturnType<typeof localBackup>): Promise<void> {
-  await go(page, '/settings');
-  await page.getByTestId('settingsScreen').waitFor();
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByTestId('settingsRestoreBackup').click();
-  await (await choosing).setFiles(file);
-  await page.getByTestId('confirmYes').click();
-  await expect.poll(() => messageBar(page).textContent()).toBe('بیک اپ بحال ہو گیا۔');
-}
 
 /** Signed in, with the fakes in place and the local library restored from `seed`. */
 async function openSignedIn(seed: ReturnType<typeof localBackup>) {
   const context = await primedContext(browser);
-  await context.addInitScript(() => {
-    (window as unknown as { __tolvarineTestHooks: unknown }).__tolvarineTestHooks = { exposeApp: true };
-  });
+  await exposeApp(context);
   const drive = new FakeDrive();
   await drive.route(context);
   const email = newEmail('e2e-drive');
@@ -105,7 +84,7 @@ async function openSignedIn(seed: ReturnType<typeof localBackup>) {
   const page = await context.newPage();
   const errors = collectErrors(page);
   await signUpThroughApp(page, urls, email);
-  await restoreLocalBackup(page, seed);
+  await restoreLocalBackupThroughApp(page, seed);
   return { context, page, drive, email, errors };
 }
 
@@ -145,21 +124,21 @@ describe('Google Drive backup', () => {
     expect(drive.named('tolvarine-backup-v2.zip').map((f) => f.id)).toEqual([file.id]);
 
     // The library goes, then comes back from Drive.
-    await restoreLocalBackup(page, localBackup({ empty: true }));
-    await go(page, '/collections');
+    await restoreLocalBackupThroughApp(page, localBackup({ empty: true }));
+    await goInApp(page, '/collections');
     await page.getByTestId('collectionsScreen').waitFor();
     expect(await page.getByTestId('collectionName').count()).toBe(0);
-    await go(page, '/settings');
+    await goInApp(page, '/settings');
     await openSheet(page);
     await page.getByTestId('cloudBackupRestore').click();
     await page.getByTestId('cloudRestoreNo').click();
     await page.getByTestId('cloudBackupRestore').click();
     await page.getByTestId('cloudRestoreYes').click();
     await expect.poll(() => messageBar(page).textContent()).toBe('بیک اپ بحال ہو گیا۔');
-    await go(page, '/collections');
+    await goInApp(page, '/collections');
     await expect.poll(() => page.getByTestId('collectionName').allTextContents()).toEqual(expect.arrayContaining(['نظمیں', 'غزلیں']));
 
-    await go(page, '/settings');
+    await goInApp(page, '/settings');
     await openSheet(page);
     await expect.poll(() => page.getByTestId('cloudBackupLast').textContent()).toContain('آخری کلاؤڈ بیک اپ: ');
     drive.fail(403, { times: 1 });

@@ -3,6 +3,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startLocalBackend } from '../backend/server/local_backend';
 import { signedInAccount } from '../backend/server/test_accounts';
+import { serveBackendControl } from './backend_control';
 import { servePreview } from './serve';
 
 /** The Google web client id the e2e build is made with; the fake Google page signs tokens for it. */
@@ -41,13 +42,16 @@ export default async function setup(project: TestProject) {
     process.env.NODE_ENV = nodeEnv;
   }
   const { url, server } = await servePreview({ build: { outDir } });
+  const control = await serveBackendControl(backend.database);
   project.provide('baseUrl', url);
   project.provide('backendUrl', backend.url);
   project.provide('backendAnonKey', backend.anonKey);
   project.provide('superAdminEmail', superAdmin.email);
+  project.provide('backendControlUrl', control.url);
   project.provide('googleSigningKey', { ...(await exportJWK(pair.privateKey)), kid: 'e2e-google', alg: 'RS256' });
   return async () => {
     await server.close();
+    await control.close();
     await backend.stop();
   };
 }
@@ -60,6 +64,8 @@ declare module 'vitest' {
     backendAnonKey: string;
     /** A confirmed account with the super_admin role (password: `testAccountPassword`). */
     superAdminEmail: string;
+    /** Runs SQL on the local back end's database as its owner (see backend_control.ts). */
+    backendControlUrl: string;
     /** The private key behind the Google keys the back end trusts, for minting ID tokens. */
     googleSigningKey: JWK;
   }

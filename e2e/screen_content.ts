@@ -43,6 +43,8 @@ const screenContent: Record<string, (url: string) => { title: string; testId: st
   AdminHistoryScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
   AddWordScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
   EditWordScreen: () => ({ title: 'ایڈمن ڈیش بورڈ', testId: 'adminAccessDenied' }),
+  // Opened signed out: the explanation's way to sign in.
+  SyncStatusScreen: () => ({ title: 'ہم وقتی کی حالت', testId: 'syncSignInButton', text: 'سائن ان کریں' }),
 };
 
 const topScreen = (page: Page) => page.locator('[data-testid="topScreen"]');

@@ -3,7 +3,8 @@
 // so, and the device's return online runs the retry at once.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser } from './browser';
+import { newEmail, primedContext, signUpThroughApp } from './cloud_session';
 
 const baseUrl = inject('baseUrl');
 const backendUrl = inject('backendUrl');
@@ -16,39 +17,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const PASSWORD = 'pass-word-1';
 const statusText = (page: Page) => page.getByTestId('syncStatusText').innerText();
 
-/** A fresh profile with onboarding and the sign-in offer already seen. */
-async function primedContext() {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(() => {
-    localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
-    localStorage.setItem('tolvarine.pref.first_launch_auth_seen_v1', '{"b":true}');
-  });
-  return context;
-}
-
 async function signedInPage(): Promise<{ page: Page; setOffline: (offline: boolean) => Promise<void>; close: () => Promise<void> }> {
-  const context = await primedContext();
+  const context = await primedContext(browser);
   const page = await context.newPage();
-  const email = `e2e-sync-${Date.now()}@example.com`;
-  await page.goto(baseUrl + '/auth');
-  await page.getByTestId('authModeSignUp').click();
-  await page.getByTestId('authEmail').fill(email);
-  await page.getByTestId('authPassword').fill(PASSWORD);
-  await page.getByTestId('authConfirm').fill(PASSWORD);
-  await page.getByTestId('authSubmit').click();
-  await page.getByTestId('authConfirmationCard').waitFor();
-  const mails = (await (await fetch(`${backendUrl}/__dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { link: string }[];
-  await page.goto(mails[mails.length - 1]!.link);
-  await page.getByTestId('accountSignedIn').waitFor();
+  await signUpThroughApp(page, { baseUrl, backendUrl }, newEmail('e2e-sync'));
   return { page, setOffline: (o) => context.setOffline(o), close: () => context.close() };
 }
 
 describe('sync', () => {
   it('signed out, the status screen explains and offers sign-in', async () => {
-    const context = await primedContext();
+    const context = await primedContext(browser);
     const page = await context.newPage();
     await page.goto(baseUrl + '/sync-status');
     await page.getByTestId('syncSignInButton').waitFor();
