@@ -52,7 +52,7 @@ export async function signInThroughApp(page: Page, baseUrl: string, email: strin
 /** Moves inside the running app (a page load would start it again); needs the app opened with `exposeApp`. */
 export async function goInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __tolvarineApp: { navigator: { go(p: string): void } } }).__tolvarineApp.navigator.go(p), path);
-  await page.waitForFunction((p) => (window as unknown as { __tolvarineApp: { navigator: { currentPath: string } } }).__tolvarineApp.navigator.currentPath === p, path);
+  await page.waitForFunction((p) => (window as unknown as { __tolvarineApp: { navigator: { currentPath: string } } }).__tolvarineApp.navigator.currentPath === p.split('?')[0], path);
 }
 
 /** Puts the navigator and the database where the test can reach them (before the page loads). */

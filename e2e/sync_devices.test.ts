@@ -1,8 +1,8 @@
 // One account on two devices (two browser contexts) against the e2e
 // set-up's local back end: many poems uploaded through the app and a second
 // sync that sends almost nothing; a poem edited on the other device shows
-// as a conflict card; a contribution queued offline goes up once when the
-// device is back online; and a word published on the server reaches the
+// as a conflict card; a word proposed offline in the contribution form goes
+// up once when the device is back online; and a word published on the server reaches the
 // scansion after the next sync.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -111,20 +111,20 @@ async function openDevice(email: string, how: 'signUp' | 'signIn') {
   return { context, page, errors };
 }
 
-/** Queues a contribution through the dictionary repository, as the contribution form does. */
-async function queueContribution(page: Page, word: string, code: string): Promise<void> {
-  await page.evaluate(
-    async ([w, c]) => {
-      type Dictionary = {
-        DictionaryRepository: new (db: unknown) => { submitContribution(input: unknown): Promise<unknown> };
-        ContributionKind: { newWord: unknown };
-      };
-      const app = (window as unknown as { __tolvarineApp: { database: unknown; dictionary: () => Promise<Dictionary> } }).__tolvarineApp;
-      const m = await app.dictionary();
-      await new m.DictionaryRepository(app.database).submitContribution({ word: w, kind: m.ContributionKind.newWord, submittedWazn: c });
-    },
-    [word, code] as const,
-  );
+/**
+ * Proposes a new word with its code through the contribution form, the
+ * device going offline before the form is sent; it waits there for a sync.
+ * (The form is opened online: these contexts run without the service worker
+ * that would hold the screen's code for offline use.)
+ */
+async function proposeWordOffline(page: Page, word: string, code: string): Promise<void> {
+  await goInApp(page, `/contribute?kind=new_word&word=${encodeURIComponent(word)}`);
+  const top = page.getByTestId('topScreen');
+  await expect.poll(() => top.getByTestId('contributionWordField').inputValue()).toBe(word);
+  await top.getByTestId('contributionWaznField').fill(code);
+  await page.context().setOffline(true);
+  await top.getByTestId('contributionSubmitButton').click();
+  await expect.poll(() => page.getByTestId('messageBar').innerText()).toBe('محفوظ ہو گیا — زیرِ غور ہے۔');
 }
 
 /** Scans one misra on the scansion screen; true when `word` is left without a dictionary reading (unknown or estimated). */
@@ -179,8 +179,8 @@ describe('sync on two devices', () => {
 
     // A contribution made offline waits in the queue and goes up once online.
     const word = 'زرنگاریاں';
-    await a.context.setOffline(true);
-    await queueContribution(a.page, word, '==-=');
+    await proposeWordOffline(a.page, word, '==-=');
+    await goInApp(a.page, '/sync-status');
     await syncNow(a.page);
     expect(await statusText(a.page)).toBe('انٹرنیٹ دستیاب نہیں ہے۔ قطار محفوظ ہے — جونہی انٹرنیٹ ملے گا، ہم وقتی ہو جائے گی۔');
     await expect.poll(() => a.page.locator('[data-testid^="syncQueueItem-"]').allInnerTexts()).toEqual([expect.stringContaining(word)]);

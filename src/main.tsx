@@ -88,8 +88,6 @@ async function main(): Promise<void> {
     get database() {
       return s.currentDatabase;
     },
-    // The dictionary's repository, for a test that queues a contribution as the app does.
-    dictionary: () => import('./core/prosody/dictionary'),
   });
 
   try {
