@@ -53,7 +53,8 @@ describe('opening', () => {
     const store = new MemoryQuranStore(async () => bytes, await alteredFixture(sql));
     const db = await QuranDatabase.open(store);
     expect(store.replacements).toBe(1);
-    expect(store.copy).toEqual(bytes);
+    // Compared as one buffer: an element-wise deep comparison of megabytes takes seconds.
+    expect(Buffer.from(store.copy!).equals(bytes)).toBe(true);
     expect((await db.surah(2))?.ayahCount).toBe(286);
   });
 
