@@ -1,5 +1,6 @@
-// The book export engine in Chromium: a synthetic 300-page book (poem-card
-// pages at the diwan's A4 logical size) exported to PDF at pixel ratio 3
+// The book export engine in Chromium: the first 300 pages of a synthetic
+// diwan (cover, contents, genre dividers, poem pages of five shers with
+// numbers, meter lines and the running header) exported to PDF at ratio 3
 // through the shared driver: capture into one canvas, encoding and writing
 // in the worker into a file in private storage. Total time, time per page,
 // the file's size, and the JavaScript heap sampled through the run (peak,

@@ -1,13 +1,14 @@
-// A synthetic book for the export engine: any number of pages, each a poem
-// card of five shers at the diwan's logical page size, exported to PDF or a
-// page PNG through the shared driver. `window.bookExportPage` is the handle
+// A synthetic diwan for the export engine: its first pages (any number up
+// to the whole book) exported to PDF, or a page as PNG, through the shared
+// driver. `window.bookExportPage` is the handle
 // for the end-to-end test and the benchmark.
 import { createRoot } from 'react-dom/client';
 import { bookExportFolder } from '../../src/platform/book_export/index';
 import '../../src/styles/base.css';
-import { BayazStyle } from '../../src/core/typesetting/bayaz';
+import { DiwanOptions } from '../../src/core/diwan/diwan_options';
+import { planDiwan, type DiwanPoem } from '../../src/core/diwan/diwan_plan';
 import { diwanPageFormat, diwanRenderSize } from '../../src/core/diwan/page_format';
-import { BayazCard } from '../../src/features/bayaz/bayaz_card';
+import { diwanPages } from '../../src/features/diwan/diwan_pages';
 import { useBookExport } from '../../src/features/book_export/use_book_export';
 
 const misras = [
@@ -18,18 +19,24 @@ const misras = [
   'میں بھی منہ میں زبان رکھتا ہوں',
   'کاش پوچھو کہ مدعا کیا ہے',
 ];
-const size = diwanRenderSize({ pageSize: 'a4', orientation: 'portrait' });
-const format = diwanPageFormat({ pageSize: 'a4', orientation: 'portrait' });
-const style = BayazStyle.defaults.copyWith({ showSherNumbers: true });
-
-function pageOf(n: number) {
-  const ashar = Array.from({ length: 5 }, (_, i) => `${misras[(n + i) % 6]} ${n}\n${misras[(n + i + 1) % 6]}`).join('\n');
-  return (
-    <div style={{ width: size.width, height: size.height, background: '#F7F5EF', padding: 28, boxSizing: 'border-box' }}>
-      <BayazCard title={`غزل ${n}`} poet="شاعر" date="" ashar={ashar} layout="ghazal" style={style} wazan="فاعلاتن مفاعلن فعلن" />
-    </div>
-  );
-}
+const genres = ['غزل', 'نظم', 'رباعی'];
+// A synthetic diwan of a little over 300 pages: a cover, the contents, a
+// divider per genre and 146 poems of ten shers (two pages each).
+const options = DiwanOptions.defaults.copyWith({ showDividerPages: true, showSherNumbers: true, showBehrInContents: true, showRunningHeader: true });
+const poems: DiwanPoem[] = Array.from({ length: 146 }, (_, n) => ({
+  title: `غزل ${n + 1}`,
+  poet: 'شاعر',
+  date: '',
+  ashar: Array.from({ length: 10 }, (_, i) => `${misras[(n + i) % 6]}\n${misras[(n + i + 1) % 6]}`).join('\n'),
+  wazan: 'بحر خفیف مسدس مخبون محذوف مقطوع۔ فاعلاتن مفاعلن فعلن',
+  radeef: 'کیا ہے',
+  genre: genres[n % 3],
+  poemId: n + 1,
+}));
+const book = diwanPages({ plan: planDiwan(poems, options), options, collectionName: 'مجموعہ', firstPoet: 'شاعر', logoUrl: null, backgroundUrl: null });
+const size = diwanRenderSize(options);
+const format = diwanPageFormat(options);
+const pageOf = (n: number) => book[(n - 1) % book.length].node;
 
 let running: Promise<string> = Promise.resolve('none');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diwanCardStyle, diwanSherText } from './diwan_card_style';
-import { diwanExportFileName, diwanPagePngFileName, moveDiwanPoem, nextDiwanOptions, orderDiwanPoems, toDiwanPoem, type DiwanPoemRow } from './diwan_book';
+import { diwanExportFileName, diwanPagePngFileName, diwanPhonePreset, diwanPrintPreset, moveDiwanPoem, nextDiwanOptions, orderDiwanPoems, toDiwanPoem, type DiwanPoemRow } from './diwan_book';
 import { DiwanOptions } from './diwan_options';
 
 const row = (over: Partial<DiwanPoemRow>): DiwanPoemRow => ({
@@ -87,4 +87,13 @@ it('styles poem cards from the options and writes shers a misra per line', () =>
   const style = diwanCardStyle(DiwanOptions.defaults.copyWith({ fontSize: 22, showCardFooter: false, sherSpacing: 4 }));
   expect([style.fontSize, style.showFooter, style.sherSpacing, style.fontFamily, style.padding]).toEqual([22, false, 4, 'JameelNoori', 'comfortable']);
   expect(diwanSherText([['الف', 'ب'], ['ج', '']])).toBe('الف\nب\nج');
+});
+
+it.each([
+  ['print', diwanPrintPreset, ['a4', 18, 28, 'bottomCenter']],
+  ['phone', diwanPhonePreset, ['a5', 16, 16, 'bottomLeft']],
+] as const)('the %s settings', (_name, preset, [size, font, margin, position]) => {
+  const from = DiwanOptions.defaults.copyWith({ orientation: 'landscape', fontSize: 30, showPageNumbers: false, pageNumberPosition: 'bottomLeft' });
+  const o = preset(from);
+  expect([o.pageSize, o.orientation, o.fontSize, o.lineHeight, o.showPageNumbers, o.marginTop, o.marginLeft, o.pageNumberPosition]).toEqual([size, 'portrait', font, 1.8, true, margin, margin, position]);
 });

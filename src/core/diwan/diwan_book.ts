@@ -116,3 +116,20 @@ export function diwanExportFileName(field: string, extension: 'pdf' | 'docx'): {
 export function diwanPagePngFileName(collectionName: string, pageNumber: number, now: Date): string {
   return `tolvarine-${sanitizeExportBaseName(collectionName, 'diwan')}-page-${pageNumber}-${exportTimeText(now)}.png`;
 }
+
+/** The print settings: A4 portrait, 18 at line height 1.8, page numbers at the bottom centre, normal margins. */
+export function diwanPrintPreset(o: DiwanOptions): DiwanOptions {
+  return o
+    .copyWith({ pageSize: 'a4', orientation: 'portrait', fontSize: 18, lineHeight: 1.8, showPageNumbers: true, pageNumberPosition: 'bottomCenter' })
+    .withMarginPreset('normal');
+}
+
+/** The phone settings: A5 portrait, 16 at line height 1.8, page numbers on (where they were), narrow margins. */
+export function diwanPhonePreset(o: DiwanOptions): DiwanOptions {
+  return o.copyWith({ pageSize: 'a5', orientation: 'portrait', fontSize: 16, lineHeight: 1.8, showPageNumbers: true }).withMarginPreset('narrow');
+}
+
+export const diwanPresetTexts = {
+  print: 'پرنٹ کی ترتیبات لگ گئیں — A4',
+  phone: 'فون کی ترتیبات لگ گئیں — A5',
+} as const;
