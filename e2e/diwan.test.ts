@@ -97,7 +97,7 @@ async function pdfFacts(bytes: Buffer) {
 }
 
 describe('diwan', () => {
-  it('on a phone: pages through the preview, jumps with the outline, hides a sher, and exports the PDF', async () => {
+  it('on a phone: pages through the preview, jumps with the outline, hides a sher, and exports a page PNG, the DOCX and the PDF', async () => {
     const { page, errors, context } = await openDiwan({ touchPhone: true });
     // Cover, contents, the first ghazal on two pages (six shers, five a page), the second ghazal.
     expect(await label(page)).toBe('صفحہ ۱ / ۵');
@@ -127,6 +127,18 @@ describe('diwan', () => {
 
     await settled(page);
     await page.screenshot({ path: `${shots}/phone-preview.png` });
+
+    // The export group: the current page as PNG, and the poems as a Word file with its own progress.
+    await top(page).getByTestId('diwanGroup-export').click();
+    const png = await downloaded(page, () => top(page).getByTestId('diwanPagePngSaveButton').click());
+    expect(png.name).toMatch(/^tolvarine-غزلیات-page-4-.*\.png$/);
+    expect([png.bytes.readUInt32BE(16), png.bytes.readUInt32BE(20)]).toEqual([1800, 2544]);
+    const docx = await downloaded(page, () => top(page).getByTestId('diwanDocxExportButton').click());
+    expect(docx.name).toMatch(/^tolvarine-diwan-غزلیات-.*\.docx$/);
+    expect(docx.bytes.subarray(0, 2).toString()).toBe('PK');
+    await expect.poll(() => page.getByTestId('messageBar').innerText()).toContain('Word فائل محفوظ ہو گئی — ');
+    await top(page).getByTestId('diwanGroupBack').click();
+
     const pdf = await downloaded(page, () => top(page).getByTestId('diwanPdfExportButton').click());
     expect(pdf.name).toMatch(/^tolvarine-diwan-غزلیات-.*\.pdf$/);
     expect(await pdfFacts(pdf.bytes)).toEqual({ pages: 4, boxes: Array(4).fill([595, 842]), images: Array(4).fill([1800, 2544]) });
@@ -136,10 +148,24 @@ describe('diwan', () => {
     await context.close();
   });
 
-  it.each(['royal', 'grand'])('on a desktop with the %s template: the cover, contents and a poem page, and a high-quality PDF', async (id) => {
-    const template = bookTemplates.find((t) => t.id === id)!;
-    const options = template.applyDiwan(DiwanOptions.defaults).copyWith({ stylePresetId: id, showBehrInContents: true });
-    const { page, errors, context } = await openDiwan({ desktop: true, prefs: { diwan_options: { s: JSON.stringify(options.toJson()) } } });
+  it.each(['royal', 'grand'])('on a desktop with the %s template: reordered poems, the cover, contents and a poem page, and a high-quality PDF', async (id) => {
+    const options = bookTemplates.find((t) => t.id === id)!.applyDiwan(DiwanOptions.defaults.copyWith({ showBehrInContents: true }));
+    const { page, errors, context } = await openDiwan({ desktop: true, prefs: { diwan_options: { s: JSON.stringify(DiwanOptions.defaults.copyWith({ showBehrInContents: true }).toJson()) } } });
+    await top(page).getByTestId('diwanGroup-themes').click();
+    await top(page).getByTestId(`bookTemplate-${id}`).click();
+    await expect.poll(() => top(page).getByTestId('diwanCoverOrnament').count()).toBe(options.coverStyle === 'royal' ? 1 : 0);
+    await top(page).getByTestId('diwanGroupBack').click();
+
+    // The second poem dragged above the first: the contents follow the book's own order.
+    await top(page).getByTestId('diwanGroup-order').click();
+    const handles = top(page).getByTestId('diwanOrderHandle');
+    const [from, to] = [await handles.nth(1).boundingBox(), await handles.nth(0).boundingBox()];
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => top(page).getByTestId('diwanOrderRow').first().innerText()).toContain('ہزاروں خواہشیں');
+    await top(page).getByTestId('diwanGroupBack').click();
     const shot = async (name: string) => {
       await settled(page);
       await top(page).getByTestId('diwanPage').screenshot({ path: `${shots}/${id}-${name}.png` });
@@ -147,6 +173,7 @@ describe('diwan', () => {
     await shot('cover');
     await top(page).getByTestId('diwanNextPage').click();
     await shot('contents');
+    expect(await top(page).getByTestId('diwanContentsLine').first().innerText()).toContain('ہزاروں خواہشیں');
     await top(page).getByTestId('diwanNextPage').click();
     if (options.showRunningHeader) await expect.poll(() => top(page).getByTestId('diwanPageHeader').innerText()).toBe('غزلیات • دیگر اصناف');
     await shot('poem');

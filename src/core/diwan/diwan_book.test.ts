@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diwanCardStyle, diwanSherText } from './diwan_card_style';
-import { diwanExportFileName, diwanPagePngFileName, diwanPhonePreset, diwanPrintPreset, moveDiwanPoem, nextDiwanOptions, orderDiwanPoems, toDiwanPoem, type DiwanPoemRow } from './diwan_book';
+import { diwanExportFileName, diwanPagePngFileName, diwanPhonePreset, diwanPrintPreset, moveDiwanPoem, orderDiwanPoems, toDiwanPoem, type DiwanPoemRow } from './diwan_book';
 import { DiwanOptions } from './diwan_options';
 
 const row = (over: Partial<DiwanPoemRow>): DiwanPoemRow => ({
@@ -43,17 +43,6 @@ describe('toDiwanPoem', () => {
     expect(some.visible).toEqual([0, 2]);
     expect(some.poem.ashar.split('\n')).toEqual(ghazal.split('\n').filter((_, i) => i !== 2 && i !== 3));
     expect(toDiwanPoem(row({ ashar: ghazal }), new Set([0, 1, 2])).poem.ashar).toBe('');
-  });
-});
-
-describe('nextDiwanOptions', () => {
-  const classic = DiwanOptions.defaults.copyWith({ stylePresetId: 'classic' });
-  it.each([
-    ['a change after a template drops its id', classic, classic.copyWith({ marginTop: 40 }), null],
-    ['applying the template again keeps the id', DiwanOptions.defaults, classic, 'classic'],
-    ['the same options keep the id', classic, classic, 'classic'],
-  ])('%s', (_what, current, next, id) => {
-    expect(nextDiwanOptions(current, next).stylePresetId).toBe(id);
   });
 });
 

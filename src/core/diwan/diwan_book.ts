@@ -70,18 +70,6 @@ export function toDiwanPoem(row: DiwanPoemRow, hidden: ReadonlySet<number> | und
   };
 }
 
-/**
- * The options to apply for a change: a change that keeps the template's or
- * style's id but alters anything else drops the id, so the design no longer
- * claims to be that template.
- */
-export function nextDiwanOptions(current: DiwanOptions, next: DiwanOptions): DiwanOptions {
-  if (next.stylePresetId !== null && next.stylePresetId === current.stylePresetId && !next.equals(current)) {
-    return next.copyWith({ clearStylePresetId: true });
-  }
-  return next;
-}
-
 /** The poem ids with the one at `from` moved to `to` (its final position). */
 export function moveDiwanPoem(ids: readonly number[], from: number, to: number): number[] {
   const out = [...ids];

@@ -13,7 +13,8 @@ import { Box, Button, CircularProgress, IconButton, List, ListItemButton, ListIt
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { databaseProvider, platformServicesProvider, poemsProvider } from '../../core/app/providers';
 import { toUrduDigits } from '../../core/app/urdu_digits';
-import { nextDiwanOptions, orderDiwanPoems, toDiwanPoem } from '../../core/diwan/diwan_book';
+import { settleStylePresetId } from '../../core/diwan/book_templates';
+import { diwanPhonePreset, diwanPresetTexts, diwanPrintPreset, moveDiwanPoem, orderDiwanPoems, toDiwanPoem } from '../../core/diwan/diwan_book';
 import { DiwanOptions, DiwanOptionsStore } from '../../core/diwan/diwan_options';
 import { planDiwan, type DiwanPoem } from '../../core/diwan/diwan_plan';
 import { diwanFileName } from '../../core/diwan/export_names';
@@ -29,7 +30,10 @@ import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { DiwanExportBlock, useDiwanExport } from './diwan_export';
 import { diwanPages } from './diwan_pages';
-import { useDocumentImageUrl } from './use_cover_images';
+import { DiwanDesignPanel, type DiwanPanelTexts } from './panel/diwan_design_panel';
+import type { DiwanControlGroup } from './panel/diwan_controls';
+import { DiwanPoemOrderList } from './poem_order_list';
+import { useCoverImageUrl } from './use_cover_images';
 
 export const diwanTexts = {
   title: 'دیوان PDF',
@@ -53,17 +57,8 @@ export const diwanTexts = {
 } as const;
 
 /** The seven text fields of the design panel, started from the stored options. */
-export interface DiwanTextFields {
-  readonly titleText: string;
-  readonly poetText: string;
-  readonly headerText: string;
-  readonly footerText: string;
-  readonly dedicationText: string;
-  readonly bioText: string;
-  readonly takhallus: string;
-}
-const emptyTexts: DiwanTextFields = { titleText: '', poetText: '', headerText: '', footerText: '', dedicationText: '', bioText: '', takhallus: '' };
-const textsOf = (o: DiwanOptions): DiwanTextFields => ({
+const emptyTexts: DiwanPanelTexts = { titleText: '', poetText: '', headerText: '', footerText: '', dedicationText: '', bioText: '', takhallus: '' };
+const textsOf = (o: DiwanOptions): DiwanPanelTexts => ({
   titleText: o.titleText,
   poetText: o.poetText,
   headerText: o.headerText,
@@ -100,7 +95,8 @@ export default function DiwanScreen({ entry }: ScreenProps) {
   const [collectionName, setCollectionName] = useState('');
   const [options, setOptions] = useState(DiwanOptions.defaults);
   const [optionsLoaded, setOptionsLoaded] = useState(false);
-  const [, setTexts] = useState<DiwanTextFields>(emptyTexts);
+  const [texts, setTexts] = useState<DiwanPanelTexts>(emptyTexts);
+  const [openGroup, setOpenGroup] = useState<DiwanControlGroup | null>(null);
   const [fileName, setFileName] = useState('');
   const fileNameEdited = useRef(false);
   const [highQuality, setHighQuality] = useState(false);
@@ -129,7 +125,7 @@ export default function DiwanScreen({ entry }: ScreenProps) {
   }, [database, id, platform, shown]);
 
   const updateOptions = (next: DiwanOptions) => {
-    const applied = nextDiwanOptions(options, next);
+    const applied = settleStylePresetId(options, next);
     setOptions(applied);
     void DiwanOptionsStore.save(platform.openPreferences, applied).catch(() => undefined);
   };
@@ -140,8 +136,13 @@ export default function DiwanScreen({ entry }: ScreenProps) {
     updateOptions(DiwanOptions.defaults);
   };
 
-  const logoUrl = useDocumentImageUrl(options.customLogoPath);
-  const backgroundUrl = useDocumentImageUrl(options.titleBackgroundImagePath);
+  const applyPreset = (preset: (o: DiwanOptions) => DiwanOptions, message: string) => {
+    updateOptions(preset(options));
+    overlays.message(message);
+  };
+
+  const logoUrl = useCoverImageUrl(options.customLogoPath);
+  const backgroundUrl = useCoverImageUrl(options.titleBackgroundImagePath);
   const diwanExport = useDiwanExport({ collectionName, options, fileNameField: fileName, highQuality, shown });
   const { exporter } = diwanExport;
 
@@ -224,6 +225,7 @@ export default function DiwanScreen({ entry }: ScreenProps) {
     );
   } else {
     const count = pages.length;
+    const nodes = pages.map((p) => p.node);
     const current = Math.max(0, Math.min(previewPage, count - 1));
     const size = diwanRenderSize(options);
     const goTo = (target: number) => setPreviewPage(Math.max(0, Math.min(target, count - 1)));
@@ -231,7 +233,7 @@ export default function DiwanScreen({ entry }: ScreenProps) {
     const preview = capturing ? (
       <Box data-testid="diwanCaptureArea">
         <Typography sx={{ fontWeight: 700, lineHeight: 1.9, mb: 1 }}>{exporter.busy === 'pdf' ? diwanTexts.exportingHeading : diwanTexts.preparingHeading}</Typography>
-        <ScaledPage width={size.width} height={size.height} maxHeightVh={55}>
+        <ScaledPage width={size.width} height={size.height} maxHeightVh={openGroup ? 45 : 55}>
           {exporter.captureView}
         </ScaledPage>
       </Box>
@@ -251,7 +253,7 @@ export default function DiwanScreen({ entry }: ScreenProps) {
           </Tooltip>
         </Box>
         <SwipeArea onSwipe={(step) => goTo(current + step)}>
-          <ScaledPage key={pages[current].key} width={size.width} height={size.height} maxHeightVh={55}>
+          <ScaledPage key={pages[current].key} width={size.width} height={size.height} maxHeightVh={openGroup ? 45 : 55}>
             {pages[current].node}
           </ScaledPage>
         </SwipeArea>
@@ -271,14 +273,35 @@ export default function DiwanScreen({ entry }: ScreenProps) {
         {preview}
         <Box data-testid="diwanPanel">
           <Typography data-testid="diwanCounts" sx={{ lineHeight: 1.9 }}>{`کاوشیں: ${toUrduDigits(book.poems.length)}   •   صفحات: ${toUrduDigits(book.plan.totalPages)}`}</Typography>
-          <Box data-testid="diwanGroupHint" sx={{ display: 'flex', flexDirection: 'column', gap: 1, my: 1 }}>
-            <Typography sx={{ lineHeight: 1.9 }}>{diwanTexts.intro}</Typography>
-            <Typography sx={{ fontSize: 13, lineHeight: 1.9 }}>{diwanTexts.imageNote}</Typography>
-            <Typography sx={{ lineHeight: 1.9 }}>{diwanTexts.groupHint}</Typography>
-            <Button variant="outlined" onClick={resetOptions} data-testid="diwanResetOptions" sx={{ minHeight: 44, alignSelf: 'flex-start' }}>
-              {diwanTexts.reset}
-            </Button>
-          </Box>
+          <DiwanDesignPanel
+            options={options}
+            onChange={updateOptions}
+            openGroup={openGroup}
+            onOpenGroup={setOpenGroup}
+            texts={texts}
+            onTextChange={(field, text) => setTexts((all) => ({ ...all, [field]: text }))}
+            actions={{
+              onPresetPrint: () => applyPreset(diwanPrintPreset, diwanPresetTexts.print),
+              onPresetPhone: () => applyPreset(diwanPhonePreset, diwanPresetTexts.phone),
+              onSavePagePng: () => void diwanExport.saveCurrentPagePng(nodes, current),
+              onSharePagePng: () => void diwanExport.shareCurrentPagePng(nodes, current),
+              onExportDocx: () => void diwanExport.exportDocx(book.poems, book.firstPoet),
+              exporting: exporter.busy === 'pdf' || exporter.busy === 'docx',
+              capturing: exporter.busy === 'png',
+            }}
+            orderList={<DiwanPoemOrderList poems={book.poems} onMove={(from, to) => setPoemOrder(moveDiwanPoem(book.poems.map((p) => p.poemId), from, to))} />}
+            onOrderReset={() => setPoemOrder(null)}
+            idle={
+              <Box data-testid="diwanGroupHint" sx={{ display: 'flex', flexDirection: 'column', gap: 1, my: 1 }}>
+                <Typography sx={{ lineHeight: 1.9 }}>{diwanTexts.intro}</Typography>
+                <Typography sx={{ fontSize: 13, lineHeight: 1.9 }}>{diwanTexts.imageNote}</Typography>
+                <Typography sx={{ lineHeight: 1.9 }}>{diwanTexts.groupHint}</Typography>
+                <Button variant="outlined" onClick={resetOptions} data-testid="diwanResetOptions" sx={{ minHeight: 44, alignSelf: 'flex-start' }}>
+                  {diwanTexts.reset}
+                </Button>
+              </Box>
+            }
+          />
           <DiwanExportBlock
             diwanExport={diwanExport}
             highQuality={highQuality}
@@ -288,7 +311,7 @@ export default function DiwanScreen({ entry }: ScreenProps) {
               fileNameEdited.current = true;
               setFileName(text);
             }}
-            onExportPdf={() => void diwanExport.exportPdf(pages.map((p) => p.node))}
+            onExportPdf={() => void diwanExport.exportPdf(nodes)}
           />
         </Box>
       </Box>

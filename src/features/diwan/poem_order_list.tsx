@@ -33,7 +33,7 @@ export function DiwanPoemOrderList({ poems, onMove }: { poems: readonly DiwanPoe
   const [drag, setDrag] = useState<Drag | null>(null);
   const target = drag ? landing(drag, drag.startY + drag.dy) : -1;
   return (
-    <Box data-testid="diwanOrderList" role="list" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box role="list" sx={{ display: 'flex', flexDirection: 'column' }}>
       {poems.map((poem, i) => {
         const dragged = drag?.from === i;
         return (
