@@ -24,6 +24,7 @@ import { observeWidth } from '../../platform/text_layout';
 import { useAsync, useValue } from '../../ui/registry_react';
 import { errorMessage } from '../collections/list_parts';
 import { showOutlineSheet } from '../book_outline/outline_sheet';
+import { useTitlePageImageUrl } from '../book_templates/title_page_image_row';
 import { useOverlays } from '../common/overlays';
 import { useNavigator, useStillShown } from '../navigation';
 import { ScreenScaffold } from '../scaffold';
@@ -33,7 +34,6 @@ import { diwanPages } from './diwan_pages';
 import { DiwanDesignPanel, type DiwanPanelTexts } from './panel/diwan_design_panel';
 import type { DiwanControlGroup } from './panel/diwan_controls';
 import { DiwanPoemOrderList } from './poem_order_list';
-import { useCoverImageUrl } from './use_cover_images';
 
 export const diwanTexts = {
   title: 'دیوان PDF',
@@ -141,8 +141,9 @@ export default function DiwanScreen({ entry }: ScreenProps) {
     overlays.message(message);
   };
 
-  const logoUrl = useCoverImageUrl(options.customLogoPath);
-  const backgroundUrl = useCoverImageUrl(options.titleBackgroundImagePath);
+  // While a picture is read the cover draws without it.
+  const logoUrl = useTitlePageImageUrl(options.customLogoPath) ?? null;
+  const backgroundUrl = useTitlePageImageUrl(options.titleBackgroundImagePath) ?? null;
   const diwanExport = useDiwanExport({ collectionName, options, fileNameField: fileName, highQuality, shown });
   const { exporter } = diwanExport;
 
