@@ -150,7 +150,9 @@ describe('diwan', () => {
 
   it.each(['royal', 'grand'])('on a desktop with the %s template: reordered poems, the cover, contents and a poem page, and a high-quality PDF', async (id) => {
     const options = bookTemplates.find((t) => t.id === id)!.applyDiwan(DiwanOptions.defaults.copyWith({ showBehrInContents: true }));
-    const { page, errors, context } = await openDiwan({ desktop: true, prefs: { diwan_options: { s: JSON.stringify(DiwanOptions.defaults.copyWith({ showBehrInContents: true }).toJson()) } } });
+    // A poet's line far too long for the cover: the cover's column is shrunk into its frame.
+    const stored = DiwanOptions.defaults.copyWith({ showBehrInContents: true, poetText: 'مرزا اسد اللہ خاں غالب '.repeat(30) });
+    const { page, errors, context } = await openDiwan({ desktop: true, prefs: { diwan_options: { s: JSON.stringify(stored.toJson()) } } });
     await top(page).getByTestId('diwanGroup-themes').click();
     await top(page).getByTestId(`bookTemplate-${id}`).click();
     await expect.poll(() => top(page).getByTestId('diwanCoverOrnament').count()).toBe(options.coverStyle === 'royal' ? 1 : 0);
@@ -171,6 +173,9 @@ describe('diwan', () => {
       await top(page).getByTestId('diwanPage').screenshot({ path: `${shots}/${id}-${name}.png` });
     };
     await shot('cover');
+    const [cover, column] = [await top(page).getByTestId('diwanCover').boundingBox(), await top(page).getByTestId('diwanCoverColumn').boundingBox()];
+    expect(column!.y).toBeGreaterThanOrEqual(cover!.y);
+    expect(column!.y + column!.height).toBeLessThanOrEqual(cover!.y + cover!.height);
     await top(page).getByTestId('diwanNextPage').click();
     await shot('contents');
     expect(await top(page).getByTestId('diwanContentsLine').first().innerText()).toContain('ہزاروں خواہشیں');

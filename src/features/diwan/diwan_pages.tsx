@@ -6,7 +6,7 @@
  * the ordered page list built from the page plan. Without state: every page
  * is drawn from its inputs on every rebuild.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toUrduDigits } from '../../core/app/urdu_digits';
 import { diwanCardStyle, diwanSherText } from '../../core/diwan/diwan_card_style';
 import {
@@ -21,6 +21,7 @@ import type { DiwanTitleBackground } from '../../core/diwan/diwan_enums';
 import { diwanRenderSize } from '../../core/diwan/page_format';
 import { behrLineParts, formatDateUrdu, todayIso } from '../../core/prosody/poem_logic';
 import { argbToCss } from '../../core/typesetting/bayaz';
+import { onFontsLoaded } from '../../platform/text_layout';
 import { TitlePageLogo } from '../../ui/branding';
 import { BayazCard } from '../bayaz/bayaz_card';
 
@@ -112,6 +113,33 @@ export function PageFrame({ options, children, pageNumber, showChrome, runningHe
   );
 }
 
+/**
+ * Its content centred and, when larger than the space it is given, shrunk
+ * to fit (never enlarged); measured again when fonts finish loading.
+ */
+function ShrinkToFit({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  const [fonts, bump] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => onFontsLoaded(bump), []);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    // The content's own size, not its shrunk one: offset sizes ignore transforms.
+    const next = Math.min(1, o.clientWidth / Math.max(1, i.offsetWidth), o.clientHeight / Math.max(1, i.offsetHeight));
+    if (Math.abs(next - scale) > 0.001) setScale(next);
+  }, [children, fonts, scale]);
+  return (
+    <div ref={outer} style={{ flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div ref={inner} style={{ flexShrink: 0, maxWidth: '100%', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export interface TitlePageProps {
   readonly title: string;
   readonly poet: string;
@@ -131,7 +159,7 @@ export function TitlePage({ title, poet, showDate, coverStyle, logoUrl, titleBac
   const cover = (size: number): CSSProperties => ({ fontFamily: font, fontSize: size, lineHeight: 1.9, color: ink, textAlign: 'center' });
   const ground = argbToCss(titleBackground === 'style' ? d.background : titleBackgroundColor[titleBackground]);
   const column = (
-    <div data-testid="diwanCoverColumn" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' }}>
+    <div data-testid="diwanCoverColumn" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {coverStyle !== 'minimal' && (
         <>
           <TitlePageLogo logoUrl={logoUrl} dark={d.dark} />
@@ -161,15 +189,17 @@ export function TitlePage({ title, poet, showDate, coverStyle, logoUrl, titleBac
   );
   const framed =
     coverStyle === 'minimal' ? (
-      <div style={{ flex: 1, minHeight: 0, padding: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{column}</div>
+      <div style={{ flex: 1, minHeight: 0, padding: 24, display: 'flex' }}>
+        <ShrinkToFit>{column}</ShrinkToFit>
+      </div>
     ) : (
       <GoldBox width={d.frameWidth} inset={24} style={{ justifyContent: 'center', alignItems: 'center' }}>
         {d.doubleFrame ? (
           <GoldBox width={1} inset={16} style={{ justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' }}>
-            {column}
+            <ShrinkToFit>{column}</ShrinkToFit>
           </GoldBox>
         ) : (
-          column
+          <ShrinkToFit>{column}</ShrinkToFit>
         )}
       </GoldBox>
     );
