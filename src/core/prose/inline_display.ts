@@ -137,7 +137,10 @@ export class InlineDisplayParse {
 
 const tashkeel = /[\u064b-\u0652\u0670]+/g;
 
-/** The span with its vowel marks drawn transparent (they keep their place). */
+/**
+ * The span with its vowel marks hidden: transparent and at size zero, since
+ * Chromium paints a mark in its letter's colour whatever the mark's own.
+ */
 function withHiddenTashkeel(span: StyledSpan): StyledSpan {
   const children = span.children?.map(withHiddenTashkeel);
   const text = span.text;
@@ -146,7 +149,7 @@ function withHiddenTashkeel(span: StyledSpan): StyledSpan {
   let at = 0;
   for (const m of text.matchAll(tashkeel)) {
     if (m.index > at) pieces.push({ text: text.slice(at, m.index) });
-    pieces.push({ text: m[0], style: { color: 'transparent' } });
+    pieces.push({ text: m[0], style: { color: 'transparent', fontSize: 0 } });
     at = m.index + m[0].length;
   }
   if (at < text.length) pieces.push({ text: text.slice(at) });
