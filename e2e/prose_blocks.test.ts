@@ -55,20 +55,27 @@ function select(page: Page, i: number, start: number, end: number) {
   );
 }
 
+/** Opens a new page holding `body` in the editor, in block mode. */
+async function openPage(body: string, options: { touchPhone?: boolean; colorScheme?: 'light' | 'dark'; prefs?: Record<string, unknown> } = {}) {
+  const opened = await openApp(browser, baseUrl, { path: '/prose', ...options, prefs: { prose_editor_mode: { s: 'rich' }, ...options.prefs } });
+  const { page } = opened;
+  await top(page).getByTestId('emptyView').waitFor();
+  const ids = await page.evaluate(async (text) => {
+    const db = (window as unknown as AppWindow).__tolvarineApp.database;
+    const book = await db.insertProseCollection('کتاب');
+    const chapter = await db.insertProseChapter(book, 'باب');
+    const pageId = await db.insertProsePage(chapter);
+    await db.updateProsePage(pageId, text, null);
+    return { book, pageId };
+  }, body);
+  await page.evaluate((u) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u), `/prose/${ids.book}/pages/${ids.pageId}/edit`);
+  await field(page, 0).waitFor();
+  return { ...opened, pageId: ids.pageId };
+}
+
 describe('the prose editor in block mode', () => {
   it('types, composes, bolds, splits and joins, pastes, drags and notes; raw mode and back keep the markup', async () => {
-    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/prose', touchPhone: true, prefs: { prose_editor_mode: { s: 'rich' } } });
-    await top(page).getByTestId('emptyView').waitFor();
-    const ids = await page.evaluate(async () => {
-      const db = (window as unknown as AppWindow).__tolvarineApp.database;
-      const book = await db.insertProseCollection('کتاب');
-      const chapter = await db.insertProseChapter(book, 'باب');
-      const pageId = await db.insertProsePage(chapter);
-      await db.updateProsePage(pageId, '# سرخی\n\nپہلا پیراگراف', null);
-      return { book, pageId };
-    });
-    await page.evaluate((u) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u), `/prose/${ids.book}/pages/${ids.pageId}/edit`);
-    await field(page, 1).waitFor();
+    const { context, page, errors, pageId } = await openPage('# سرخی\n\nپہلا پیراگراف', { touchPhone: true });
     expect(await fieldTexts(page)).toEqual(['سرخی', 'پہلا پیراگراف']);
 
     // Typing at the end of a block, then a word composed by a phone keyboard.
@@ -78,8 +85,8 @@ describe('the prose editor in block mode', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: ' ل', selectionStart: 2, selectionEnd: 2 });
     await cdp.send('Input.imeSetComposition', { text: ' لفظ', selectionStart: 4, selectionEnd: 4 });
-    // While the keyboard composes, the page text is not touched.
-    expect(await storedBody(page, ids.pageId)).toBe('# سرخی\n\nپہلا پیراگراف');
+    // While the keyboard composes, the block's markup is not touched: the save of what was typed comes, without the composition.
+    await expect.poll(() => storedBody(page, pageId), { timeout: 10_000 }).toBe('# سرخی\n\nپہلا پیراگراف اور');
     await cdp.send('Input.insertText', { text: ' لفظ' });
     await expect.poll(() => fieldTexts(page)).toEqual(['سرخی', 'پہلا پیراگراف اور لفظ']);
 
@@ -129,7 +136,7 @@ describe('the prose editor in block mode', () => {
     await page.screenshot({ path: `${shots}/notes.png` });
     await page.keyboard.press('Escape');
     await page.getByTestId('marginNotesSheet').waitFor({ state: 'detached' });
-    expect(await page.evaluate(async (i) => (await (window as unknown as AppWindow).__tolvarineApp.database.proseMarginNotesForPage(i)).map((n) => [n.note, n.anchorText]), ids.pageId)).toEqual([
+    expect(await page.evaluate(async (i) => (await (window as unknown as AppWindow).__tolvarineApp.database.proseMarginNotesForPage(i)).map((n) => [n.note, n.anchorText]), pageId)).toEqual([
       ['یہ سرخی بدلنی ہے', 'سرخی'],
     ]);
 
@@ -139,7 +146,7 @@ describe('the prose editor in block mode', () => {
     await expect.poll(() => rawText(page)).toBe(markup);
     await top(page).getByTestId('modeBlocks').click();
     await expect.poll(() => fieldTexts(page)).toEqual(['تین', 'سرخی', 'پہلا پیراگراف اور لفظ۔ ایک', 'دو']);
-    await expect.poll(() => storedBody(page, ids.pageId), { timeout: 10_000 }).toBe(markup);
+    await expect.poll(() => storedBody(page, pageId), { timeout: 10_000 }).toBe(markup);
     await settled(page);
     await page.screenshot({ path: `${shots}/blocks.png` });
     expect(errors).toEqual([]);
@@ -147,18 +154,10 @@ describe('the prose editor in block mode', () => {
   });
 
   it('in the dark on a desktop: every kind of row draws readable, and focus mode dims all but the focused block', async () => {
-    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/prose', colorScheme: 'dark', prefs: { prose_editor_mode: { s: 'rich' }, dark_mode: { b: true } } });
-    await top(page).getByTestId('emptyView').waitFor();
-    const ids = await page.evaluate(async () => {
-      const db = (window as unknown as AppWindow).__tolvarineApp.database;
-      const book = await db.insertProseCollection('کتاب');
-      const chapter = await db.insertProseChapter(book, 'باب');
-      const pageId = await db.insertProsePage(chapter);
-      await db.updateProsePage(pageId, '## سرخی\n> اقتباس [red]سرخ[/]\n---\n1. پہلا\n2. دوسرا\nنوٹ: نوٹ کا متن\n![عنوان](missing)\n﷽\n{notashkeel} بِسْمِ', null);
-      return { book, pageId };
-    });
-    await page.evaluate((u) => void (window as unknown as AppWindow).__tolvarineApp.navigator.push(u), `/prose/${ids.book}/pages/${ids.pageId}/edit`);
-    await field(page, 0).waitFor();
+    const { context, page, errors } = await openPage(
+      '## سرخی\n> اقتباس [red]سرخ[/]\n---\n1. پہلا\n2. دوسرا\nنوٹ: نوٹ کا متن\n![عنوان](missing)\n﷽\n{notashkeel} بِسْمِ',
+      { colorScheme: 'dark', prefs: { dark_mode: { b: true } } },
+    );
     expect(await top(page).locator('[data-testid^="blockRow-"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.kind))).toEqual([
       'heading2', 'quote', 'divider', 'numbered', 'numbered', 'noteBox', 'image', 'bismillah', 'paragraph',
     ]);

@@ -12,6 +12,7 @@ import { type ProseBlockStyle, bookAlignmentChoice, colorLabel, noColourChoice, 
 import { proseColors } from '../../core/prose/prose_inline';
 import { argbToCss, type BayazAlignment } from '../../core/typesetting/bayaz';
 import type { Overlays } from '../common/overlays';
+import { sectionTitleColor } from '../../ui/theme';
 import type { LineAttribute, ModeCommands } from './editor_mode';
 
 const gold = '#C5A46D';
@@ -52,7 +53,7 @@ export function ToolbarButton({ label, onPressed, active = false, tooltip, testI
 export function ProseToolbarGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, flexShrink: 0 }}>
-      <Typography variant="caption" sx={{ color: gold, fontWeight: 700 }}>
+      <Typography variant="caption" sx={{ color: sectionTitleColor, fontWeight: 700 }}>
         {title}
       </Typography>
       <Box sx={{ display: 'flex', gap: 0.5 }}>{children}</Box>
