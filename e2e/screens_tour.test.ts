@@ -232,6 +232,59 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await context.close();
   });
 
+  it('the prose book screen with its dialogs, the book preview with its design groups, and the page cards', async () => {
+    const found: Record<string, string[]> = {};
+    const { context, page, errors } = await openApp(browser, baseUrl, { path: '/', touchPhone: true, colorScheme: scheme, prefs });
+    await page.waitForFunction(() => (window as unknown as { __tolvarineApp?: { database: unknown } }).__tolvarineApp?.database);
+    await page.evaluate(async () => {
+      type Db = {
+        insertProseCollection(n: string, a: string): Promise<number>;
+        updateProseCollection(id: number, c: object): Promise<number>;
+        insertProseChapter(b: number, t: string, n?: string): Promise<number>;
+        insertProsePage(c: number): Promise<number>;
+        updateProsePage(p: number, body: string, title: string): Promise<number>;
+      };
+      const db = (window as unknown as { __tolvarineApp: { database: Db } }).__tolvarineApp.database;
+      const book = await db.insertProseCollection('کتاب', 'مصنف');
+      await db.updateProseCollection(book, { preface: 'دیباچہ' });
+      for (const title of ['پہلا باب', 'دوسرا باب']) {
+        const page = await db.insertProsePage(await db.insertProseChapter(book, title, 'نوٹ'));
+        await db.updateProsePage(page, 'پہلا پیراگراف[[^1]]\n\n﴿بِسْمِ اللَّهِ﴾\n\n[^1]: حاشیہ', 'شروعات');
+      }
+    });
+    await push(page, '/prose/1');
+    await top(page).getByTestId('proseBookDetails').waitFor();
+    await look(page, 'prose-book', scheme, found);
+    await top(page).getByTestId('proseChapterList').scrollIntoViewIfNeeded();
+    await look(page, 'prose-book-chapters', scheme, found);
+    for (const [button, dialog] of [['proseBookEditDetails', 'proseBookDetailsDialog'], ['proseAddChapter', 'proseChapterDialog']]) {
+      await top(page).getByTestId(button).tap();
+      await page.getByTestId(dialog).waitFor();
+      await look(page, dialog, scheme, found);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(dialog).waitFor({ state: 'detached' });
+    }
+    await top(page).getByTestId('proseOpenPreview').tap();
+    await top(page).getByTestId('shownPage').waitFor();
+    await look(page, 'prose-book-preview', scheme, found);
+    for (const group of ['page', 'margins', 'font', 'alignment', 'border', 'book', 'export']) {
+      await top(page).getByTestId(`designGroup-${group}`).tap();
+      await look(page, `prose-book-preview-${group}`, scheme, found);
+      await top(page).getByTestId('designBack').tap();
+    }
+    await push(page, '/prose/1/bayaz');
+    await top(page).getByTestId('proseCard').first().waitFor();
+    await look(page, 'prose-cards', scheme, found);
+    for (const group of ['font', 'page', 'export']) {
+      await top(page).getByTestId(`designGroup-${group}`).tap();
+      await look(page, `prose-cards-${group}`, scheme, found);
+      await top(page).getByTestId('designBack').tap();
+    }
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('prose books, a chapter, the prose editor with its sheets and find bar', async () => {
     const found: Record<string, string[]> = {};
     const { context, page, errors } = await openApp(browser, baseUrl, { path: '/prose', touchPhone: true, colorScheme: scheme, prefs });

@@ -49,7 +49,6 @@ export function CoverCarousel({ current, title, author, titleSize, showAuthor, s
           <ButtonBase
             key={style}
             data-testid={`proseCover-${style}`}
-            aria-label={label}
             aria-pressed={selected}
             onClick={() => onChoose(style)}
             sx={{
@@ -66,7 +65,10 @@ export function CoverCarousel({ current, title, author, titleSize, showAuthor, s
               p: 0,
             }}
           >
-            <ProseCoverPreview title={title} author={author} coverStyle={style} titleSize={titleSize} showAuthor={showAuthor} showDate={showDate} width={width - (selected ? 6 : 2)} />
+            {/* A picture of the cover: the card is named by its label alone. */}
+            <div aria-hidden>
+              <ProseCoverPreview title={title} author={author} coverStyle={style} titleSize={titleSize} showAuthor={showAuthor} showDate={showDate} width={width - (selected ? 6 : 2)} />
+            </div>
             <Typography sx={{ mt: 0.5, textAlign: 'center', fontWeight: selected ? 700 : 400, lineHeight: 1.9, fontSize: 14 }}>{label}</Typography>
             {selected && (
               <Box

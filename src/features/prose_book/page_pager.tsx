@@ -19,9 +19,13 @@ export interface PagePagerProps {
   readonly shownRef?: Ref<HTMLDivElement>;
   readonly margin?: number;
   readonly testId?: string;
+  /** The pager's accessible name. */
+  readonly label: string;
+  /** The accessible name of page i (the page itself is a picture of print, hidden from assistive technology). */
+  readonly pageLabel: (index: number) => string;
 }
 
-export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRef, margin = 12, testId }: PagePagerProps) {
+export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRef, margin = 12, testId, label, pageLabel }: PagePagerProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [slot, setSlot] = useState<ElementSize>({ width: 0, height: 0 });
   useEffect(() => (strip.current ? observeElementSize(strip.current, setSlot) : undefined), []);
@@ -56,14 +60,18 @@ export function PagePager({ count, index, onIndex, pageSize, renderPage, shownRe
       ref={strip}
       dir="rtl"
       data-testid={testId}
+      // Focusable, so the arrow keys can move it too.
+      tabIndex={0}
+      role="region"
+      aria-label={label}
       sx={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
     >
       {Array.from({ length: count }, (_, i) => (
         <Box key={i} sx={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {Math.abs(i - index) <= 1 && (
-            <Box sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none', boxShadow: 2 }} style={{ direction: 'ltr' }}>
+            <Box role="img" aria-label={pageLabel(i)} sx={{ width: pageSize.width * scale, height: pageSize.height * scale, flex: 'none', boxShadow: 2 }} style={{ direction: 'ltr' }}>
               {/* Inline styles: the right-to-left style plugin would mirror the origin. */}
-              <div style={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+              <div aria-hidden data-page-picture style={{ width: pageSize.width, height: pageSize.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
                 {/* The capture takes this box: unscaled, so its picture is the page size times the ratio. */}
                 <Box ref={i === index ? shownRef : undefined} data-testid={i === index ? 'shownPage' : undefined} sx={{ width: pageSize.width, height: pageSize.height }}>
                   {renderPage(i)}

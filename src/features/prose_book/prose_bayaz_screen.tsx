@@ -304,6 +304,8 @@ function CardsView({ loaded }: { loaded: Loaded }) {
           onIndex={setCurrent}
           pageSize={proseCardSize}
           shownRef={cardRef}
+          label={cardTexts.title}
+          pageLabel={(i) => `صفحہ ${Digits.format(i + 1)} / ${Digits.format(count)}`}
           renderPage={(i) => <ProseBayazCard page={pages[i]} style={style} quran={quran} images={images} />}
         />
       </Box>

@@ -322,7 +322,16 @@ function Preview({ loaded }: { loaded: Loaded }) {
                   {previewTexts.noPages}
                 </Typography>
               ) : (
-                <PagePager testId="prosePreviewPager" count={count} index={shownPage} onIndex={setPreviewPage} pageSize={pageSize} renderPage={(i) => pages[i].render()} />
+                <PagePager
+                  testId="prosePreviewPager"
+                  label={previewTexts.title}
+                  pageLabel={(i) => `صفحہ ${Digits.format(i + 1)} / ${Digits.format(count)}`}
+                  count={count}
+                  index={shownPage}
+                  onIndex={setPreviewPage}
+                  pageSize={pageSize}
+                  renderPage={(i) => pages[i].render()}
+                />
               )}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
