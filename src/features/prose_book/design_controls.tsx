@@ -9,6 +9,7 @@ import { Box, Button, FormControl, FormControlLabel, IconButton, InputLabel, Men
 import type { ReactNode } from 'react';
 import { Digits } from '../../core/app/settings';
 import { bundledFontFamilies } from '../../core/app/fonts';
+import type { BayazAlignment, BayazBorderColor, BayazBorderStyle, BayazBorderWidth } from '../../core/typesetting/bayaz';
 
 export interface GroupChoice<G extends string> {
   readonly group: G;
@@ -250,3 +251,59 @@ export const backgroundChoices = [
   { value: 'dark', label: 'گہرا' },
   { value: 'white', label: 'سفید' },
 ] as const;
+
+/** The text and border fields both designs (the book's options and the cards' style) share by name. */
+export interface SharedDesign {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly alignment: BayazAlignment;
+  readonly justifyLeftInset: number;
+  readonly justifyRightInset: number;
+  readonly showBorder: boolean;
+  readonly borderWidth: BayazBorderWidth;
+  readonly borderColor: BayazBorderColor;
+  readonly borderStyle: BayazBorderStyle;
+}
+
+/** The font group's face, size and line height. */
+export function FontControls({ value, set }: { value: SharedDesign; set: (changes: Partial<SharedDesign>) => void }) {
+  return (
+    <>
+      <FontSelect value={value.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
+      <SliderRow label="فونٹ کا سائز" value={value.fontSize} min={2} max={40} onChanged={(fontSize) => set({ fontSize })} testId="designFontSize" />
+      <SliderRow label="سطر کا فاصلہ" value={value.lineHeight} min={1.4} max={2.5} onChanged={(lineHeight) => set({ lineHeight })} />
+    </>
+  );
+}
+
+/** The alignment group: the alignment, and the two insets of the custom one. */
+export function AlignmentControls({ value, set }: { value: SharedDesign; set: (changes: Partial<SharedDesign>) => void }) {
+  return (
+    <>
+      <SelectRow label="ترتیب" value={value.alignment} choices={alignmentChoices} onChange={(alignment) => set({ alignment })} />
+      {value.alignment === 'justifyCustom' && (
+        <>
+          <SliderRow label="دائیں حاشیہ" value={value.justifyRightInset} min={0} max={60} onChanged={(justifyRightInset) => set({ justifyRightInset })} />
+          <SliderRow label="بائیں حاشیہ" value={value.justifyLeftInset} min={0} max={60} onChanged={(justifyLeftInset) => set({ justifyLeftInset })} />
+        </>
+      )}
+    </>
+  );
+}
+
+/** The border group: the switch, and with a border its width, colour and style. */
+export function BorderControls({ value, set }: { value: SharedDesign; set: (changes: Partial<SharedDesign>) => void }) {
+  return (
+    <>
+      <SwitchRow label="حاشیہ دکھائیں" checked={value.showBorder} onChange={(showBorder) => set({ showBorder })} testId="designShowBorder" />
+      {value.showBorder && (
+        <>
+          <SelectRow label="موٹائی" value={value.borderWidth} choices={borderWidthChoices} onChange={(borderWidth) => set({ borderWidth })} />
+          <SelectRow label="رنگ" value={value.borderColor} choices={borderColorChoices} onChange={(borderColor) => set({ borderColor })} />
+          <SelectRow label="انداز" value={value.borderStyle} choices={borderStyleChoices} onChange={(borderStyle) => set({ borderStyle })} />
+        </>
+      )}
+    </>
+  );
+}

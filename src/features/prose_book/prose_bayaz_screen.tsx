@@ -34,20 +34,7 @@ import { useStillShown } from '../navigation';
 import { ProseBody, type QuranSizes } from '../prose/prose_body';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
-import {
-  alignmentChoices,
-  backgroundChoices,
-  borderColorChoices,
-  borderStyleChoices,
-  borderWidthChoices,
-  ControlsArea,
-  FontSelect,
-  LinesControl,
-  SelectRow,
-  SliderRow,
-  SwitchRow,
-  type GroupChoice,
-} from './design_controls';
+import { AlignmentControls, backgroundChoices, BorderControls, ControlsArea, FontControls, LinesControl, SelectRow, SliderRow, type GroupChoice } from './design_controls';
 import { useImageUrls } from './image_urls';
 import { PagePager } from './page_pager';
 
@@ -232,37 +219,14 @@ function CardsView({ loaded }: { loaded: Loaded }) {
       case 'font':
         return (
           <>
-            <FontSelect value={style.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
-            <SliderRow label="فونٹ کا سائز" value={style.fontSize} min={2} max={40} onChanged={(fontSize) => set({ fontSize })} testId="cardFontSize" />
-            <SliderRow label="سطر کا فاصلہ" value={style.lineHeight} min={1.4} max={2.5} onChanged={(lineHeight) => set({ lineHeight })} />
+            <FontControls value={style} set={set} />
             <SliderRow label="لفظوں کا فاصلہ" value={style.wordSpacing} min={0} max={8} onChanged={(wordSpacing) => set({ wordSpacing })} />
           </>
         );
       case 'alignment':
-        return (
-          <>
-            <SelectRow label="ترتیب" value={style.alignment} choices={alignmentChoices} onChange={(alignment) => set({ alignment })} />
-            {style.alignment === 'justifyCustom' && (
-              <>
-                <SliderRow label="دائیں حاشیہ" value={style.justifyRightInset} min={0} max={60} onChanged={(justifyRightInset) => set({ justifyRightInset })} />
-                <SliderRow label="بائیں حاشیہ" value={style.justifyLeftInset} min={0} max={60} onChanged={(justifyLeftInset) => set({ justifyLeftInset })} />
-              </>
-            )}
-          </>
-        );
+        return <AlignmentControls value={style} set={set} />;
       case 'border':
-        return (
-          <>
-            <SwitchRow label="حاشیہ دکھائیں" checked={style.showBorder} onChange={(showBorder) => set({ showBorder })} testId="cardShowBorder" />
-            {style.showBorder && (
-              <>
-                <SelectRow label="موٹائی" value={style.borderWidth} choices={borderWidthChoices} onChange={(borderWidth) => set({ borderWidth })} />
-                <SelectRow label="رنگ" value={style.borderColor} choices={borderColorChoices} onChange={(borderColor) => set({ borderColor })} />
-                <SelectRow label="انداز" value={style.borderStyle} choices={borderStyleChoices} onChange={(borderStyle) => set({ borderStyle })} />
-              </>
-            )}
-          </>
-        );
+        return <BorderControls value={style} set={set} />;
       case 'page':
         return (
           <>

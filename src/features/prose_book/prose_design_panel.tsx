@@ -19,20 +19,7 @@ import { Digits } from '../../core/app/settings';
 import { toUrduDigits } from '../../core/app/urdu_digits';
 import type { DiwanImageSize, DiwanTitleBackground } from '../../core/diwan/diwan_enums';
 import type { ProseBookOptions, ProseBookOptionsChanges } from '../../core/prose/prose_book_options';
-import {
-  alignmentChoices,
-  backgroundChoices,
-  borderColorChoices,
-  borderStyleChoices,
-  borderWidthChoices,
-  ControlsArea,
-  FontSelect,
-  LinesControl,
-  SelectRow,
-  SliderRow,
-  SwitchRow,
-  type GroupChoice,
-} from './design_controls';
+import { AlignmentControls, backgroundChoices, BorderControls, ControlsArea, FontControls, LinesControl, SelectRow, SliderRow, SwitchRow, type GroupChoice } from './design_controls';
 
 export const ProseDiwanControlGroup = { page: 'page', margins: 'margins', font: 'font', alignment: 'alignment', border: 'border', book: 'book', export: 'export' } as const;
 export type ProseDiwanControlGroup = (typeof ProseDiwanControlGroup)[keyof typeof ProseDiwanControlGroup];
@@ -213,38 +200,11 @@ function Panel(props: ProseDesignPanelProps) {
         </>
       );
     case 'font':
-      return (
-        <>
-          <FontSelect value={o.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
-          <SliderRow label="فونٹ کا سائز" value={o.fontSize} min={2} max={40} onChanged={(fontSize) => set({ fontSize })} testId="proseFontSize" />
-          <SliderRow label="سطر کا فاصلہ" value={o.lineHeight} min={1.4} max={2.5} onChanged={(lineHeight) => set({ lineHeight })} />
-        </>
-      );
+      return <FontControls value={o} set={set} />;
     case 'alignment':
-      return (
-        <>
-          <SelectRow label="ترتیب" value={o.alignment} choices={alignmentChoices} onChange={(alignment) => set({ alignment })} />
-          {o.alignment === 'justifyCustom' && (
-            <>
-              <SliderRow label="دائیں حاشیہ" value={o.justifyRightInset} min={0} max={60} onChanged={(justifyRightInset) => set({ justifyRightInset })} />
-              <SliderRow label="بائیں حاشیہ" value={o.justifyLeftInset} min={0} max={60} onChanged={(justifyLeftInset) => set({ justifyLeftInset })} />
-            </>
-          )}
-        </>
-      );
+      return <AlignmentControls value={o} set={set} />;
     case 'border':
-      return (
-        <>
-          <SwitchRow label="حاشیہ دکھائیں" checked={o.showBorder} onChange={(showBorder) => set({ showBorder })} testId="proseShowBorder" />
-          {o.showBorder && (
-            <>
-              <SelectRow label="موٹائی" value={o.borderWidth} choices={borderWidthChoices} onChange={(borderWidth) => set({ borderWidth })} />
-              <SelectRow label="رنگ" value={o.borderColor} choices={borderColorChoices} onChange={(borderColor) => set({ borderColor })} />
-              <SelectRow label="انداز" value={o.borderStyle} choices={borderStyleChoices} onChange={(borderStyle) => set({ borderStyle })} />
-            </>
-          )}
-        </>
-      );
+      return <BorderControls value={o} set={set} />;
     case 'book':
       return (
         <>
