@@ -44,8 +44,8 @@ describe('the committed word dictionary asset', () => {
     expect(faults).toEqual([]);
   });
 
-  it('holds at least 13,000 words', () => {
-    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(13000);
+  it('holds at least 16,500 words', () => {
+    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(16500);
   });
 
   it('gives the common particles their long and then their short reading', () => {
@@ -83,7 +83,18 @@ describe('reading and expanding batches', () => {
     ['+v\tنکل\tن|کل', { نکل: '-=', نکلا: '==', نکلنا: '-==', نکلیں: '==' }],
     ['+v\tبول\tبو|ل', { بولا: '==', بولنا: '=-=', بولیے: '=-=' }],
     ['+v\tسن\tسن', { سنا: '-=', سنیے: '--=', سنو: '-=' }],
-    ['+va\tبنا\tب|نا', { بنایا: '-==', بنائیے: '-=-=', بناؤ: '-=x' }],
+    ['+va\tبنا\tب|نا', { بنایا: '-==', بنائیے: '-=-=', بناؤ: '-=x', بناکر: '-==' }],
+    ['+v\tرکھ\tرکھ', { رکھیو: '--=', رکھئے: '--=', رکھکر: undefined }],
+    ['+v\tچھوڑ\tچھو|ڑ', { چھوڑکر: '=-=', چھوڑیو: '=-=', چھوڑئے: '=-=' }],
+    ['+v\tنکل\tن|کل', { نکلیو: undefined }],
+    ['+m*\tیار\tیا|ر', { یارو: '==', یاروں: '==' }],
+    ['+m\tدل\tدل', { دلو: undefined }],
+    ['+f*\tبہن\tب|ہن', { بہنو: '==', بہنیں: '==' }],
+    ['+ma*\tلڑکا\tلڑ|کا', { لڑکو: '==', لڑکے: '==' }],
+    ['+fi*\tلڑکی\tلڑ|کی', { لڑکیو: '=-=' }],
+    ['+mi*\tساقی\tسا|قی', { ساقیوں: '=-=', ساقیو: '=-=', ساقیاں: undefined }],
+    ['+fa\tدعا\tد|عا', { دعائیں: '-==', دعاؤں: '-=x' }],
+    ['+mv\tخدا\tخ|دا', { خداؤں: '-=x', خدائیں: undefined, خدے: undefined }],
     ['+m\tنظر\tن|ظر', { نظروں: '==' }],
     ['+m\tجانور\tجا|ن|ور', { جانوروں: '=--=' }],
     ['+m\tگناہ\tگ|نا|ہ', { گناہوں: '-==', گناے: undefined, گناۂ: undefined }],
@@ -107,12 +118,20 @@ describe('reading and expanding batches', () => {
     expect(lexicon.words.get('ملا')?.map((r) => r.code)).toEqual(['-=', '-x']);
   });
 
+  it('puts the rarer generated forms after a lexeme spelled like them', () => {
+    const lexicon = buildLexicon([{ name: 'a.tsv', text: '+m*\tسر\tسر\n+m\tسرو\tسر|و' }]);
+    expect(lexicon.words.get('سرو')?.map((r) => r.code)).toEqual(['=-', '-=', '=']);
+    expect(lexicon.words.get('سرو')?.[1]?.syllables).toBe('س|رو');
+  });
+
   it.each([
     ['کہ\t-:کہ\nکہ\tکہ', 'given twice'],
     ['کتاب\tک|تا|بب', 'does not spell'],
     ['كتاب\tک|تا|ب', 'Arabic letter'],
     ['ہر اک\t-=', 'phrases belong'],
     ['+v\tبنا\tب|نا', 'does not end in a consonant'],
+    ['+mv\tدل\tدل', 'does not end in "ا"'],
+    ['+v*\tبول\tبو|ل', 'unknown class'],
   ])('reports the fault in %s', (text, message) => {
     const lexicon = buildLexicon([{ name: 'a.tsv', text }]);
     expect(lexicon.errors.join('\n')).toContain(message);

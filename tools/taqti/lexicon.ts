@@ -16,14 +16,19 @@
 //
 // Lexeme classes expand one base into the forms a poet meets in verse, so that a
 // verb is entered once with its syllables and every form inherits them:
-//   +v   verb, consonant stem    (بول → بولنا، بولا، بولیں، بولیے ...)
+//   +v   verb, consonant stem    (بول → بولنا، بولا، بولیں، بولیے، بولیو، بولکر ...)
 //   +vn  verb, consonant stem whose past is irregular (only the regular forms)
 //   +va  verb, stem ending in "ا" (بنا → بنانا، بنایا، بنائی، بناؤ ...)
 //   +m   masculine noun ending in a consonant (دل → دلوں)
 //   +ma  masculine noun ending in "ا" or "ہ" (سجدہ → سجدے، سجدوں)
 //   +f   feminine noun ending in a consonant (رات → راتیں، راتوں)
 //   +fi  feminine noun ending in "ی" (لڑکی → لڑکیاں، لڑکیوں)
+//   +mi  masculine noun ending in "ی" (آدمی → آدمیوں)
+//   +fa  feminine noun ending in "ا" (دعا → دعائیں، دعاؤں)
+//   +mv  masculine noun in "ا" that keeps its form in the singular (خدا → خداؤں)
 //   +adj adjective ending in "ا" (اچھا → اچھی، اچھے)
+// A noun class followed by "*" (+m*, +mi*, +ma*, +f*, +fi*) names persons and adds
+// the vocative plural (یار → یارو، ساقی → ساقیو، لڑکا → لڑکو).
 // A hand-written line for a word always wins over a generated form of it.
 
 export type Weight = '=' | '-' | 'x';
@@ -217,22 +222,27 @@ function appendPiece(pieces: readonly Piece[], text: string, weight: Weight = '=
   return [...pieces, { text, weight }];
 }
 
-type Form = readonly [string, Piece[]];
+/** A generated form: its text, its syllables, and whether it is one of the rarer forms. */
+type Form = readonly [string, Piece[], boolean?];
+
+const NON_JOINING_END = /[ادڈذرڑزژو]$/u;
 
 function verbConsonant(word: string, pieces: readonly Piece[], withPast: boolean): Form[] {
   const forms: Form[] = [[word, [...pieces]]];
   for (const s of ['نا', 'نے', 'نی', 'تا', 'تے', 'تی', 'تیں']) forms.push([word + s, appendPiece(pieces, s)]);
-  const vowelSuffixes = withPast ? ['ا', 'ی', 'ے', 'یں', 'و', 'وں', 'یے'] : ['ے', 'یں', 'و', 'وں', 'یے'];
-  for (const s of vowelSuffixes) {
-    if (s === 'یے') {
-      const polite = politeStem(pieces);
-      if (polite) forms.push([word + s, [...polite, { text: s, weight: '=' }]]);
-      // After a one-syllable stem the "i" often goes unheard: سنیے as سن|یے.
-      if (pieces.length === 1 && polite) forms.push([word + s, [pieces[0], { text: s, weight: '=' }]]);
-      continue;
-    }
-    forms.push([word + s, attachVowelSuffix(pieces, s)]);
+  const vowelSuffixes = withPast ? ['ا', 'ی', 'ے', 'یں', 'و', 'وں'] : ['ے', 'یں', 'و', 'وں'];
+  for (const s of vowelSuffixes) forms.push([word + s, attachVowelSuffix(pieces, s)]);
+  // The polite imperative (بولیے, also written بولئے) and the old one of the
+  // classical ghazal (رکھیو) keep the stem and add a short "i".
+  const polite = politeStem(pieces);
+  for (const s of polite ? ['یے', 'ئے', 'یو'] : []) {
+    forms.push([word + s, [...(polite ?? []), { text: s, weight: '=' }], s !== 'یے']);
+    // After a one-syllable stem the "i" often goes unheard: سنیے as سن|یے.
+    if (pieces.length === 1) forms.push([word + s, [pieces[0], { text: s, weight: '=' }], s !== 'یے']);
   }
+  // The conjunctive participle, typed joined to a stem whose last letter does not
+  // join the next one (چھوڑکر looks as چھوڑ کر does).
+  if (NON_JOINING_END.test(word)) forms.push([word + 'کر', appendPiece(pieces, 'کر'), true]);
   return forms;
 }
 
@@ -266,6 +276,7 @@ function verbAlef(word: string, pieces: readonly Piece[]): Form[] {
   forms.push([word + 'ؤ', appendPiece(pieces, 'ؤ', 'x')]);
   forms.push([word + 'ؤں', appendPiece(pieces, 'ؤں', 'x')]);
   forms.push([word + 'ئیے', [...pieces, { text: 'ئ', weight: '-' }, { text: 'یے', weight: '=' }]]);
+  forms.push([word + 'کر', appendPiece(pieces, 'کر'), true]);
   return forms;
 }
 
@@ -274,18 +285,26 @@ function endsInConsonantHeh(pieces: readonly Piece[]): boolean {
   return last.text.endsWith('ہ') && letterCount(last.text) === 1;
 }
 
-function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] {
+// لڑ|کی → لڑ|ک|یاں: the "i" of a final "ی" before an ending is short.
+function openFinalI(pieces: readonly Piece[]): Piece[] {
+  const last = pieces[pieces.length - 1];
+  return [...pieces.slice(0, -1), { text: [...last.text].slice(0, -1).join(''), weight: '-' }];
+}
+
+function nounForms(cls: string, word: string, pieces: readonly Piece[], person: boolean): Form[] {
   const forms: Form[] = [[word, [...pieces]]];
   switch (cls) {
     case 'm':
       // A masculine noun in "ا" or in a vowel "ہ" (سج|دہ) inflects like one marked
       // "+ma"; a consonant "ہ" (گ|نا|ہ) takes the ending like any consonant.
-      if (/[اہ]$/u.test(word) && !endsInConsonantHeh(pieces)) return nounForms('ma', word, pieces);
+      if (/[اہ]$/u.test(word) && !endsInConsonantHeh(pieces)) return nounForms('ma', word, pieces, person);
       forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
+      if (person) forms.push([word + 'و', attachVowelSuffix(pieces, 'و'), true]);
       break;
     case 'f':
       forms.push([word + 'یں', attachVowelSuffix(pieces, 'یں')]);
       forms.push([word + 'وں', attachVowelSuffix(pieces, 'وں')]);
+      if (person) forms.push([word + 'و', attachVowelSuffix(pieces, 'و'), true]);
       break;
     case 'ma': {
       const stem = [...word].slice(0, -1).join('');
@@ -294,6 +313,7 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
       }
       forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
       forms.push([stem + 'وں', replaceFinal(pieces, 'وں')]);
+      if (person) forms.push([stem + 'و', replaceFinal(pieces, 'و'), true]);
       if (word.endsWith('ہ')) {
         // The izafat written on the final "ہ" (نغمۂ): the "ہ" is a short vowel and
         // the izafat vowel is heard long or short.
@@ -312,13 +332,30 @@ function nounForms(cls: string, word: string, pieces: readonly Piece[]): Form[] 
       forms.push([stem + 'ے', replaceFinal(pieces, 'ے')]);
       break;
     }
+    case 'fa':
+    case 'mv': {
+      // A feminine noun in "ا" takes "ئیں" and "ؤں" (دعا → دعائیں، دعاؤں); a masculine
+      // one that does not change in the singular only "ؤں" (خدا → خداؤں). The vowel
+      // after the stem's "ا" may be heard long or short, as in a verb's "ؤں".
+      if (!word.endsWith('ا')) throw new ReadingError(`"${word}" does not end in "ا"`);
+      if (cls === 'fa') forms.push([word + 'ئیں', appendPiece(pieces, 'ئیں')]);
+      forms.push([word + 'ؤں', appendPiece(pieces, 'ؤں', 'x')]);
+      break;
+    }
+    case 'mi': {
+      // آ|د|می → آ|د|م|یوں: the plural is the singular, only the oblique changes.
+      if (!word.endsWith('ی')) throw new ReadingError(`"${word}" does not end in "ی"`);
+      const open = openFinalI(pieces);
+      forms.push([word + 'وں', [...open, { text: 'یوں', weight: '=' }]]);
+      if (person) forms.push([word + 'و', [...open, { text: 'یو', weight: '=' }], true]);
+      break;
+    }
     case 'fi': {
       if (!word.endsWith('ی')) throw new ReadingError(`"${word}" does not end in "ی"`);
-      // لڑ|کی → لڑ|ک|یاں: the "i" before the plural ending is short.
-      const last = pieces[pieces.length - 1];
-      const open = [...pieces.slice(0, -1), { text: [...last.text].slice(0, -1).join(''), weight: '-' as Weight }];
+      const open = openFinalI(pieces);
       forms.push([word + 'اں', [...open, { text: 'یاں', weight: '=' }]]);
       forms.push([word + 'وں', [...open, { text: 'یوں', weight: '=' }]]);
+      if (person) forms.push([word + 'و', [...open, { text: 'یو', weight: '=' }], true]);
       break;
     }
     default:
@@ -336,7 +373,8 @@ function expandBase(cls: string, word: string, pieces: readonly Piece[]): Form[]
     case 'va':
       return verbAlef(word, pieces);
     default:
-      return nounForms(cls, word, pieces);
+      // A noun class marked "*" names persons, who are also called upon: یارو، ساقیو.
+      return nounForms(cls.replace(/\*$/u, ''), word, pieces, cls.endsWith('*'));
   }
 }
 
@@ -350,7 +388,7 @@ function expand(cls: string, word: string, pieces: readonly Piece[]): Form[] {
     const [text, ps] = form;
     const last = ps[ps.length - 1];
     if (ps.length < 2 || !/[اوی]ں$/u.test(text) || last.weight !== '=') continue;
-    out.push([text, [...ps.slice(0, -1), { text: last.text, weight: '-' }]]);
+    out.push([text, [...ps.slice(0, -1), { text: last.text, weight: '-' }], form[2]]);
   }
   return out;
 }
@@ -368,6 +406,7 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
   const hand = new Map<string, Entry>();
   const generated = new Map<string, Entry>();
   const phrases = new Map<string, Reading[]>();
+  const rareForms: [string, Reading, SourceLine][] = [];
   let lexemes = 0;
 
   for (const file of files) {
@@ -390,9 +429,13 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
           if (!parsed.pieces) throw new ReadingError('a lexeme needs a syllable split');
           if (!splitSpellsWord(word, parsed.pieces)) throw new ReadingError(`split "${cols[2]}" does not spell "${word}"`);
           lexemes++;
-          for (const [form, pieces] of expand(cols[0].slice(1), key, parsed.pieces)) {
+          for (const [form, pieces, rare] of expand(cols[0].slice(1), key, parsed.pieces)) {
             const formKey = keyOf(form);
             const reading = toReading(codeOf(pieces), pieces);
+            if (rare) {
+              rareForms.push([formKey, reading, origin]);
+              continue;
+            }
             const prior = generated.get(formKey);
             if (prior) {
               if (!prior.readings.some((r) => r.code === reading.code)) {
@@ -435,6 +478,16 @@ export function buildLexicon(files: readonly BatchFile[]): Lexicon {
     });
   }
 
+  // The rarer forms come after every other generated reading, so that a word
+  // spelled like one of them (سرو, the cypress, and سرو, "o heads") keeps its own
+  // reading first.
+  for (const [formKey, reading, origin] of rareForms) {
+    const prior = generated.get(formKey);
+    if (!prior) generated.set(formKey, { key: formKey, readings: [reading], handWritten: false, origin });
+    else if (!prior.readings.some((r) => r.code === reading.code)) {
+      generated.set(formKey, { ...prior, readings: [...prior.readings, reading] });
+    }
+  }
   const words = new Map<string, readonly Reading[]>();
   for (const [key, entry] of generated) words.set(key, withLicences(key, entry.readings));
   for (const [key, entry] of hand) words.set(key, withLicences(key, entry.readings));
