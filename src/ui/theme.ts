@@ -29,6 +29,9 @@ export interface ThemeSettings {
 const fallbackFonts = '"JameelNoori", "NotoNaskhArabic", serif';
 const family = (f: string) => `"${f}", ${fallbackFonts}`;
 
+// How much of its size a field's label keeps when it rises onto the border.
+const raisedLabelScale = 0.85;
+
 /** The complete theme for the current settings, with the toolkit's Urdu texts. */
 export function buildTheme(settings: ThemeSettings): Theme {
   const dark = settings.darkMode;
@@ -143,11 +146,27 @@ export function buildTheme(settings: ThemeSettings): Theme {
             '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(dark ? palette.gold : palette.green, 0.45), borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palette.gold, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: error, borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${raisedLabelScale}em` },
           },
           input: { '&::placeholder': { color: dark ? alpha(palette.cream, 0.6) : 'rgba(0,0,0,0.54)', opacity: 1 } },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: text, '&.Mui-focused': { color: dark ? palette.gold : palette.green } } } },
+      // A label is one clipped line too: it takes the face's own height, so the tall
+      // letters of a Nastaliq word (a صحیح, a قسم) are not cut off. Inside the field it
+      // sits in the middle; raised onto the border it is drawn larger than the toolkit's
+      // three quarters, with the border's gap widened to match.
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: text,
+            lineHeight: fieldLead,
+            '&.Mui-focused': { color: dark ? palette.gold : palette.green },
+            '&.MuiInputLabel-outlined': { transform: 'translate(14px, 6px) scale(1)' },
+            '&.MuiInputLabel-outlined.MuiInputLabel-sizeSmall': { transform: 'translate(14px, 3px) scale(1)' },
+            '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: `translate(14px, -21px) scale(${raisedLabelScale})`, maxWidth: 'calc(117% - 32px)' },
+          },
+        },
+      },
       // Segmented choices: the chosen segment reads in both schemes, the other keeps full contrast.
       MuiToggleButton: {
         styleOverrides: {
