@@ -210,6 +210,11 @@ describe('the prose book', () => {
     await pagerRests(page);
     await page.screenshot({ path: `${shots}/preview-title-dark.png` });
 
+    // The note under the face says the default Nastaliq does not widen with kashida.
+    await t.getByTestId('designGroup-font').click();
+    await expect.poll(() => t.getByTestId('proseKashidaNote').getAttribute('data-widens')).toBe('false');
+    await t.getByTestId('designBack').click();
+
     // The PDF: one A4 page box (600 × 848 points) per page of the book.
     await t.getByTestId('designGroup-export').click();
     const pdf = await exported(page, () => t.getByTestId('proseExportPdf').click());

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { Digits } from '../../core/app/settings';
 import { bundledFontFamilies } from '../../core/app/fonts';
 import type { BayazAlignment, BayazBorderColor, BayazBorderStyle, BayazBorderWidth } from '../../core/typesetting/bayaz';
+import { KashidaFaceNote } from '../bayaz/bayaz_controls';
 
 export interface GroupChoice<G extends string> {
   readonly group: G;
@@ -271,6 +272,7 @@ export function FontControls({ value, set }: { value: SharedDesign; set: (change
   return (
     <>
       <FontSelect value={value.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
+      <KashidaFaceNote family={value.fontFamily} testId="proseKashidaNote" />
       <SliderRow label="فونٹ کا سائز" value={value.fontSize} min={2} max={40} onChanged={(fontSize) => set({ fontSize })} testId="designFontSize" />
       <SliderRow label="سطر کا فاصلہ" value={value.lineHeight} min={1.4} max={2.5} onChanged={(lineHeight) => set({ lineHeight })} />
     </>
