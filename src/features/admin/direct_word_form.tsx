@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { adminHistoryProvider, adminPendingCountProvider, adminPendingProvider } from '../../core/app/providers';
 import { AdminException, adminFailureMessage } from '../../core/community/admin_service';
 import type { RegistryScope } from '../../core/app/registry';
+import { useScope } from '../../ui/registry_react';
+import { useOverlays } from '../common/overlays';
+import { useNavigator, useStillShown } from '../navigation';
 import { WaznCodeListField } from '../pickers/wazn_code_list_field';
 import { waznCodeHint } from '../pickers/wazn_code_rules';
 import { WaznHelpCard } from '../pickers/wazn_help_card';
@@ -90,4 +93,32 @@ export function afterFailedPublish(scope: RegistryScope, failure: unknown): stri
     scope.invalidate(adminPendingCountProvider);
   }
   return adminFailureMessage(failure);
+}
+
+/**
+ * The publish step of both direct word screens: `work` sends the word; then
+ * the dashboard's lists load again and the screen closes with `doneMessage`,
+ * or the busy state ends with the failure's message.
+ */
+export function usePublishDirectWord(setBusy: (busy: boolean) => void): (work: () => Promise<unknown>, doneMessage: string) => Promise<void> {
+  const scope = useScope();
+  const nav = useNavigator();
+  const overlays = useOverlays();
+  const shown = useStillShown();
+  return async (work, doneMessage) => {
+    setBusy(true);
+    try {
+      await work();
+      refreshAfterPublish(scope);
+      if (!shown.current) return;
+      overlays.message(doneMessage);
+      if (nav.canPop()) nav.pop();
+      else void nav.go('/admin');
+    } catch (e) {
+      const message = afterFailedPublish(scope, e);
+      if (!shown.current) return;
+      setBusy(false);
+      overlays.message(message);
+    }
+  };
 }

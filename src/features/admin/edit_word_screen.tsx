@@ -7,15 +7,14 @@ import { Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { adminRoleProvider, adminServiceProvider, databaseProvider, platformServicesProvider, taqtiAssetPath } from '../../core/app/providers';
 import { encodeWaznCodes, parseWaznCodes } from '../../core/prosody/wazn_input';
-import { useAsync, useScope, useValue } from '../../ui/registry_react';
-import { useOverlays } from '../common/overlays';
-import { useNavigator, useStillShown } from '../navigation';
+import { useAsync, useValue } from '../../ui/registry_react';
+import { useStillShown } from '../navigation';
 import { Ltr } from '../community/form_parts';
 import { ScreenScaffold } from '../scaffold';
 import type { ScreenProps } from '../screen_props';
 import { AdminAccessDenied, AdminLoading } from './admin_parts';
 import { directInputError, foundLine, lookupWordWazn, sameAsFound } from './direct_word';
-import { afterFailedPublish, DirectWordForm, orNull, refreshAfterPublish, type DirectWordFields } from './direct_word_form';
+import { DirectWordForm, orNull, usePublishDirectWord, type DirectWordFields } from './direct_word_form';
 
 const title = 'لفظ کا وزن درست کریں';
 
@@ -25,15 +24,13 @@ export default function EditWordScreen({ entry }: ScreenProps) {
   const admin = useValue(adminServiceProvider);
   const database = useValue(databaseProvider);
   const platform = useValue(platformServicesProvider);
-  const scope = useScope();
-  const nav = useNavigator();
-  const overlays = useOverlays();
   const shown = useStillShown();
   const [fields, setFields] = useState<DirectWordFields>({ word: initialWord, codes: [], syllables: '', note: '' });
   const [lookupInfo, setLookupInfo] = useState<{ readonly text: string; readonly codes?: string } | null>(null);
   const [foundWazn, setFoundWazn] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const publish = usePublishDirectWord(setBusy);
   const [lookingUp, setLookingUp] = useState(false);
   const lookingUpRef = useRef(false);
   const fieldsRef = useRef(fields);
@@ -100,20 +97,7 @@ export default function EditWordScreen({ entry }: ScreenProps) {
       return;
     }
     setError(null);
-    setBusy(true);
-    try {
-      await admin.correctWordDirectly(fields.word.trim(), codes, foundWazn, orNull(fields.syllables), orNull(fields.note));
-      refreshAfterPublish(scope);
-      if (!shown.current) return;
-      overlays.message('وزن درست کر دیا گیا — شائع ہو گیا۔');
-      if (nav.canPop()) nav.pop();
-      else void nav.go('/admin');
-    } catch (e) {
-      const message = afterFailedPublish(scope, e);
-      if (!shown.current) return;
-      setBusy(false);
-      overlays.message(message);
-    }
+    await publish(() => admin.correctWordDirectly(fields.word.trim(), codes, foundWazn, orNull(fields.syllables), orNull(fields.note)), 'وزن درست کر دیا گیا — شائع ہو گیا۔');
   };
 
   return (
