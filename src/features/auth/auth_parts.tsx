@@ -1,27 +1,11 @@
 /** Pieces the sign-in, account and password screens share: the column, fields, busy labels and the Google button. */
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { alpha, Box, Button, Card, CardContent, CircularProgress, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { alpha, Box, Button, CircularProgress, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme } from '@mui/material';
 import { palette } from '../../core/app/theme';
 import { authTexts as T } from './auth_texts';
 
-/** The screens' scrolling column: centred, at most 700 wide, 16 of space around. */
-export function AuthColumn({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <Box data-testid={testId} sx={{ maxWidth: 700, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {children}
-    </Box>
-  );
-}
-
-export function NoteCard({ testId, children }: { testId?: string; children: ReactNode }) {
-  return (
-    <Card variant="outlined" data-testid={testId}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</CardContent>
-    </Card>
-  );
-}
+export { NoteCard, ScreenColumn as AuthColumn } from '../common/screen_column';
 
 // E-mail addresses and passwords read left to right inside the right-to-left screen.
 const ltrInput = { dir: 'ltr', style: { textAlign: 'left' as const } };

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { Digits } from '../../core/app/settings';
 import { bundledFontFamilies } from '../../core/app/fonts';
 import type { BayazAlignment, BayazBorderColor, BayazBorderStyle, BayazBorderWidth } from '../../core/typesetting/bayaz';
-import { KashidaFaceNote } from '../bayaz/bayaz_controls';
+import { alignmentChoices, KashidaFaceNote } from '../bayaz/bayaz_controls';
 
 export interface GroupChoice<G extends string> {
   readonly group: G;
@@ -222,16 +222,6 @@ export function FontSelect({ value, onChange }: { value: string; onChange: (fami
   );
 }
 
-export const alignmentChoices = [
-  { value: 'right', label: 'دائیں' },
-  { value: 'center', label: 'درمیان' },
-  { value: 'left', label: 'بائیں' },
-  { value: 'justify', label: 'برابر' },
-  { value: 'justifyLeft', label: 'برابر، بائیں' },
-  { value: 'justifyCenter', label: 'برابر، درمیان' },
-  { value: 'justifyRight', label: 'برابر، دائیں' },
-  { value: 'justifyCustom', label: 'برابر، اپنی مرضی' },
-] as const;
 export const borderWidthChoices = [
   { value: 'thin', label: 'باریک' },
   { value: 'medium', label: 'درمیانہ' },
