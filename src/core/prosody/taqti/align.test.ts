@@ -43,10 +43,28 @@ describe('bestAlign', () => {
   });
 
   it('places a middle "==-" as "==" (j + 2m) or "===" (j + 3m) when the plain code does not fit', () => {
-    const shorter = bestAlign([tok('a', '='), tok('b', '==-'), tok('c', '-=')], meter('===-='))!;
+    const shorter = bestAlign([tok('a', '='), tok('بیمار', '==-'), tok('c', '-=')], meter('===-='))!;
     expect(shorter).toMatchObject({ cost: 0, penalty: 2, codes: ['=', '==', '-='] });
     const longer = bestAlign([tok('a', '='), tok('b', '==-'), tok('c', '=')], meter('=====')) ?? undefined;
     expect(longer).toMatchObject({ cost: 0, penalty: 3, codes: ['=', '===', '='] });
+  });
+
+  it.each<[string, string, string, string, boolean]>([
+    ['after a long vowel', 'بیمار', '==-', '=====', true],
+    ['after a nasal', 'رنگ', '=-', '====', true],
+    ['never after a short vowel', 'عشق', '=-', '====', false],
+  ])('drops the final consonant of a middle word %s (%s)', (_case, word, code, pattern, fits) => {
+    const r = bestAlign([tok('a', '=='), tok(word, code), tok('c', '=')], meter(pattern));
+    expect(r?.codes[1]).toBe(fits ? code.slice(0, -1) : undefined);
+  });
+
+  it('drops a final consonant after a short vowel at the caesura of a doubled meter', () => {
+    const feetCodes = ['=--=', '-=-=', '=--=', '-=-='];
+    const doubled: BehrPattern = { name: 'd', pattern: feetCodes.join(''), feetCodes, feetNames: [] };
+    // سنگ و خشت | درد سے: خشت heard as "=" where the first half ends.
+    const tokens = [tok('a', '=--='), tok('b', '-=-'), tok('خشت', '=-'), tok('c', '=--='), tok('d', '-=-=')];
+    expect(bestAlign(tokens, doubled)).toMatchObject({ cost: 0, codes: ['=--=', '-=-', '=', '=--=', '-=-='] });
+    expect(bestAlign(tokens, { ...doubled, feetCodes: [doubled.pattern] })).toBeUndefined();
   });
 
   it('shortens the final long vowel of a middle word ending in a weak letter (j + m)', () => {

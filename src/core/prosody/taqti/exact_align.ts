@@ -56,12 +56,35 @@ function offerCode(
   });
 }
 
+// Letters after which a word's final consonant may go unheard inside a misra:
+// the long vowels (یار، جان → جاں) and a nasal ن before the final consonant
+// (رنگ، سنگ). After a short vowel the closing consonant of a word such as عشق
+// or درد is always heard: ʿish-q, dar-d.
+const LONG_OR_NASAL = new Set(['\u0627', '\u0648', '\u06cc', '\u06d2', '\u0646']);
+
+function finalConsonantMayFall(word: string): boolean {
+  return word.length >= 2 && LONG_OR_NASAL.has(word[word.length - 2]);
+}
+
+/**
+ * The syllable offset of the caesura of a doubled meter (feet a b a b with a
+ * and b different, مفتعلن مفاعلن مفتعلن مفاعلن): each half is heard as a line
+ * of its own, so a word's final consonant may fall there as at the misra's
+ * end. -1 for meters without one.
+ */
+export function caesuraOf(behr: BehrPattern): number {
+  const f = behr.feetCodes;
+  if (f.length !== 4 || f[0] !== f[2] || f[1] !== f[3] || f[0] === f[1]) return -1;
+  return f[0].length + f[1].length;
+}
+
 /** The best exact alignment of the tokens with the meter's whole pattern, or undefined. */
 export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): MisraBehrResult | undefined {
   const P = behr.pattern;
   const L = P.length;
   const n = tokens.length;
   const room = suffixSpans(tokens);
+  const caesura = caesuraOf(behr);
   if (room.min[0] > L || room.max[0] < L) return undefined;
   let states = new Map<number, AlignState>([[0, { cost: 0, penalty: 0, firstBreak: -1, steps: undefined }]]);
   for (let i = 0; i < n; i++) {
@@ -73,6 +96,7 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
     // own: it cannot stand for the meter's closing long syllable.
     const loneEnd =
       i === n - 1 && P.charCodeAt(L - 1) === 0x3d && (endsInConsonant(token.text) || token.text.endsWith('\u06be'));
+    const dropsAnywhere = i === n - 1 || finalConsonantMayFall(token.text);
     for (const [o, st] of states) {
       if (o + room.min[i] > L || o + room.max[i] < L) continue;
       if (variants === undefined) {
@@ -97,7 +121,7 @@ export function bestAlign(tokens: readonly MisraToken[], behr: BehrPattern): Mis
         if (weakInner && c.endsWith('=')) offerCode(next, P, o, st, i, c.slice(0, -1) + '-', o + c.length, j + m);
         if (closed) {
           const shorter = c.slice(0, -1);
-          offerCode(next, P, o, st, i, shorter, o + shorter.length, j + 2 * m);
+          if (dropsAnywhere || o + shorter.length === caesura) offerCode(next, P, o, st, i, shorter, o + shorter.length, j + 2 * m);
           offerCode(next, P, o, st, i, shorter + '=', o + c.length, j + 3 * m);
         }
       }

@@ -37,6 +37,15 @@ function zihafNamesMeter(r: MisraBehrResult): boolean {
   return !r.isZihaf || (r.estSyllables === 0 && r.matched >= r.behr.pattern.length - 1);
 }
 
+// The meters of the first circle that only Arabic verse uses (طویل، مدید،
+// بسیط): a couplet that one of them reads as well as a meter of Urdu verse is
+// named by the meter in use, whatever the licences.
+const ARABIC_ONLY = /^بحر (طویل|مدید|بسیط) /u;
+
+function outOfUse(behr: BehrPattern): number {
+  return ARABIC_ONLY.test(behr.name) ? 1 : 0;
+}
+
 /** The scan of a sher text: its misra scans and the meters that bind it, best first. */
 export class SherScan {
   readonly misraScans: readonly MisraScan[];
@@ -229,6 +238,7 @@ export function scanSher(index: TaqtiIndex, behrs: readonly BehrPattern[], text:
   results.sort(
     (a, b) =>
       a.cost - b.cost ||
+      outOfUse(a.behr) - outOfUse(b.behr) ||
       a.penalty - b.penalty ||
       (position.get(a.behr.name) ?? 0) - (position.get(b.behr.name) ?? 0),
   );

@@ -82,6 +82,20 @@ const rows: readonly [rule: string, couplet: string, words: readonly string[], m
       'تو:=,x', 'برا:-=,-x', 'کیا:=,x', 'ہے:=,x'],
     98,
   ],
+  [
+    'a word\'s final consonant after a short vowel is heard inside a misra (عشق); a meter only Arabic verse uses names no couplet a meter in use reads',
+    'عشق کے مضراب سے نغمۂ تار حیات\nعشق سے نور حیات عشق سے نار حیات',
+    ['عشق:=-', 'کے:=,-', 'مضراب:==-', 'سے:=,-', 'نغمۂ:=-x,=--x', 'تار:=-,=', 'حیات:-=-', 'نور:=-,=', 'نار:=-,='],
+    57,
+  ],
+  [
+    'a final consonant may fall at the caesura of a doubled meter (سنگ و خشت)',
+    'دل ہی تو ہے نہ سنگ و خشت درد سے بھر نہ آئے کیوں\nروئیں گے ہم ہزار بار کوئی ہمیں ستائے کیوں',
+    ['دل:=', 'ہی:=,-', 'تو:=,-', 'ہے:=,-', 'نہ:-', 'سنگ:=-,=', 'و:-', 'خشت:=-', 'درد:=-', 'سے:=,-', 'بھر:=',
+      'آئے:==,=-', 'کیوں:=', 'روئیں:==,=-', 'گے:=,-', 'ہم:=', 'ہزار:-=-', 'بار:=-', 'کوئی:==,=-', 'ہمیں:-=',
+      'ستائے:-==,-=-'],
+    17,
+  ],
 ];
 
 describe('rules of verse on classical couplets', () => {
