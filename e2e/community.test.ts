@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
+import { sampleUnmeteredWord, unmeteredRhymeWords } from './unmetered_words';
 
 const baseUrl = inject('baseUrl');
 const backendUrl = inject('backendUrl');
@@ -119,7 +120,8 @@ describe('community dictionary', () => {
     await check('دل');
     await expect.poll(() => top(page).getByTestId('newWordExistingWazn').innerText(), { timeout: 20_000 }).toMatch(/^موجودہ وزن: /);
     // A rhyme word the dictionary has no codes for.
-    await check('ابواب');
+    const unmetered = sampleUnmeteredWord();
+    await check(unmetered.word);
     await top(page).getByTestId('newWordAddWaznButton').waitFor();
     expect(await top(page).getByTestId('newWordDuplicateMessage').innerText()).toBe('یہ لفظ پہلے سے موجود ہے');
     await check('زرقلوش');
@@ -134,14 +136,14 @@ describe('community dictionary', () => {
     const count = top(page).getByTestId('waznQueueCount');
     await count.waitFor({ timeout: 30_000 });
     const before = await count.innerText();
-    expect(Number(before.split(' ')[0])).toBeGreaterThan(5000);
+    expect(Number(before.split(' ')[0])).toBe(unmeteredRhymeWords().length);
     // The rows are drawn as they come into view, not all at once.
     expect(await top(page).locator('[data-testid^="waznQueueItem-"]').count()).toBeLessThan(60);
-    await top(page).getByTestId('waznQueueSearchField').fill('ابو');
-    await top(page).getByTestId('waznQueueItem-ابواب').waitFor();
+    await top(page).getByTestId('waznQueueSearchField').fill(unmetered.search);
+    await top(page).getByTestId('waznQueueItem-' + unmetered.word).waitFor();
     expect(await count.innerText()).toBe(before);
-    await top(page).getByTestId('waznQueueItem-ابواب').click();
-    await expect.poll(() => topUrl(page)).toMatch(/^\/contribute\?kind=add_wazn&word=%D8%A7%D8%A8%D9%88%D8%A7%D8%A8&existingWazn=.+&estimated=1$/);
+    await top(page).getByTestId('waznQueueItem-' + unmetered.word).click();
+    await expect.poll(() => topUrl(page)).toMatch(new RegExp(`^/contribute\\?kind=add_wazn&word=${encodeURIComponent(unmetered.word)}&existingWazn=.+&estimated=1$`));
     expect(await top(page).getByTestId('contributionExistingWazn').innerText()).toMatch(/^موجودہ وزن \(مشین کا اندازہ\): /);
     expect(errors).toEqual([]);
     await context.close();

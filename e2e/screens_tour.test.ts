@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seriousViolations, smallTargets } from './accessibility';
 import { launchBrowser, openApp } from './browser';
 import { isPlaceholderScreen } from './screen_content';
+import { sampleUnmeteredWord } from './unmetered_words';
 
 // Every built screen, sheet and dialog on a 390 x 844 touch phone, light and dark:
 // the accessibility check finds no serious fault on any, and each leaves a
@@ -220,7 +221,7 @@ describe.each(['light', 'dark'] as const)('every screen on a phone (%s)', (schem
     await top(page).getByTestId('reportForm').waitFor();
     await look(page, 'report-form', scheme, found);
     await push(page, '/earn/new-word');
-    await top(page).getByTestId('newWordField').fill('ابواب');
+    await top(page).getByTestId('newWordField').fill(sampleUnmeteredWord().word);
     await top(page).getByTestId('newWordCheckButton').tap();
     await top(page).getByTestId('newWordAddWaznButton').waitFor({ timeout: 20_000 });
     await look(page, 'new-word', scheme, found);
