@@ -5,7 +5,7 @@
 // all meters fast enough to run on every keystroke.
 
 import { bestAlign } from './exact_align';
-import { flexibleAlign, zihafAlign } from './flex_align';
+import { flexibleAlign, zihafAlign, type FlexibleAlignOptions } from './flex_align';
 import { firstFootVariants, flexibleBehrs, zihafIndexFor, zihafSlotOptions, type BehrPattern } from './meters';
 import { MisraBehrResult, MisraScan, behrSpan, misraSyllableSpan } from './results';
 import type { TaqtiIndex } from './taqti_index';
@@ -59,38 +59,38 @@ class MisraParts {
   ) {
     if (tokens.length === 0) return;
     const results = this.base;
+    const plans = behrs.map(planOf);
     const exactByPattern = new Map<string, MisraBehrResult>();
-    for (const behr of behrs) {
+    behrs.forEach((behr, i) => {
       let r = bestAlign(tokens, behr);
       // A meter's accepted first-foot variant reads as the meter itself.
-      for (const variant of firstFootVariants(behr)) {
+      for (const variant of plans[i].variants) {
         const v = bestAlign(tokens, variant);
         if (v && (!r || v.cost < r.cost || (v.cost === r.cost && v.penalty < r.penalty))) r = new MisraBehrResult({ ...v, behr });
       }
-      if (!r) continue;
+      if (!r) return;
       results.push(r);
       exactByPattern.set(behr.pattern, r);
-    }
-    for (const behr of behrs) {
-      const flex = flexibleBehrs.get(behr.name);
-      if (!flex) continue;
-      const r = flexibleAlign(tokens, behr, { ...flex, maxDeviation: 2, isZihaf: false });
+    });
+    behrs.forEach((behr, i) => {
+      const flex = plans[i].flex;
+      if (!flex) return;
+      const r = flexibleAlign(tokens, behr, flex);
       if (r) results.push(r);
-    }
+    });
     const span = misraSyllableSpan(tokens);
-    for (const behr of behrs) {
-      const options = zihafOptionsOf(behr);
+    behrs.forEach((behr, i) => {
+      const { zihaf, zihafSpan } = plans[i];
       const exact = exactByPattern.get(behr.pattern);
       let run = false;
-      if (!options) run = false;
+      if (!zihaf) run = false;
       else if (exact === undefined) {
-        const b = behrSpan(options);
-        run = b.max >= span.min && span.max >= b.min;
+        run = zihafSpan.max >= span.min && span.max >= zihafSpan.min;
       } else {
         run = exact.cost >= 1 && exact.cost <= 3;
       }
       this.runZihaf.push(run);
-    }
+    });
   }
 
   scan(wanted: (behr: BehrPattern) => boolean): MisraScan {
@@ -105,7 +105,7 @@ class MisraParts {
       }
       let z = this.zihaf[i];
       if (z === undefined) {
-        z = zihafAlign(this.tokens, behr, zihafOptionsOf(behr)!);
+        z = zihafAlign(this.tokens, behr, planOf(behr).zihaf!);
         this.zihaf[i] = z;
       }
       results.push(...z);
@@ -116,14 +116,45 @@ class MisraParts {
   }
 }
 
-function zihafOptionsOf(behr: BehrPattern): readonly (readonly string[])[] | undefined {
-  const idx = zihafIndexFor(behr.pattern);
-  return idx === undefined ? undefined : zihafSlotOptions.get(idx);
+// What scanning needs of one meter beyond its pattern: its first-foot
+// variants, its flexible alignment, its zihaf slot options and their span.
+interface MeterPlan {
+  readonly variants: readonly BehrPattern[];
+  readonly flex: FlexibleAlignOptions | undefined;
+  readonly zihaf: readonly (readonly string[])[] | undefined;
+  readonly zihafSpan: { readonly min: number; readonly max: number };
 }
 
+// Kept for the frozen meters (every parsed one); a caller's own object may change.
+const plans = new WeakMap<BehrPattern, MeterPlan>();
+
+function planOf(behr: BehrPattern): MeterPlan {
+  const hit = plans.get(behr);
+  if (hit) return hit;
+  const idx = zihafIndexFor(behr.pattern);
+  const zihaf = idx === undefined ? undefined : zihafSlotOptions.get(idx);
+  const flex = flexibleBehrs.get(behr.name);
+  const plan: MeterPlan = {
+    variants: firstFootVariants(behr),
+    flex: flex && { ...flex, maxDeviation: 2, isZihaf: false },
+    zihaf,
+    zihafSpan: zihaf ? behrSpan(zihaf) : { min: 0, max: 0 },
+  };
+  if (Object.isFrozen(behr) && Object.isFrozen(behr.feetCodes)) plans.set(behr, plan);
+  return plan;
+}
+
+// Meter positions by name (the last position of a repeated name), per meter
+// list; the lists given here are the engine's own copies, which never change.
+const positions = new WeakMap<readonly BehrPattern[], Map<string, number>>();
+
 function sortResults(behrs: readonly BehrPattern[], results: readonly MisraBehrResult[]): MisraBehrResult[] {
-  const position = new Map<string, number>();
-  behrs.forEach((b, i) => position.set(b.name, i));
+  let position = positions.get(behrs);
+  if (!position) {
+    position = new Map<string, number>();
+    behrs.forEach((b, i) => position!.set(b.name, i));
+    positions.set(behrs, position);
+  }
   return results
     .map((r, i) => ({ r, i }))
     .sort(

@@ -9,7 +9,7 @@
 // across runs: the same few codes meet the same states misra after misra.
 
 import type { BehrPattern } from './meters';
-import { buildResult, suffixSpans, type AlignState, type MisraBehrResult, type Step } from './results';
+import { buildResult, suffixSpans, type MisraBehrResult } from './results';
 import type { MisraToken } from './types';
 
 export interface FlexibleAlignOptions {
@@ -241,12 +241,15 @@ class Walker {
     growWalkTables(p.denseOf.length);
   }
 
-  /** The walk table of one code (by id); tokens that are the misra's last have their own. */
+  /**
+   * The walk table of one code (by id); tokens that are the misra's last have
+   * their own. Tables stay valid for the whole run: what is remembered is
+   * dropped only between runs (`startRun`).
+   */
   tableFor(codeId: number, isLastToken: boolean): Int32Array {
     const at = codeId * 2 + (isLastToken ? 1 : 0);
     let table = this.tables[at];
     if (!table) {
-      if (this.tableCount >= TABLE_LIMIT) this.forget();
       while (this.tables.length <= at) this.tables.push(undefined);
       table = new Int32Array(this.p.slotOf.length * 2);
       this.tables[at] = table;
@@ -255,11 +258,18 @@ class Walker {
     return table;
   }
 
-  /** Drops what was remembered under code ids of an earlier epoch. */
-  syncEpoch(): void {
-    if (this.epoch === codeEpoch) return;
-    this.forget();
-    this.epoch = codeEpoch;
+  /**
+   * Readies the walker for a run: drops what was remembered under code ids of
+   * an earlier epoch, or once the pool or the tables have grown past their
+   * limits, so that memory stays bounded across runs.
+   */
+  startRun(): void {
+    if (this.epoch !== codeEpoch) {
+      this.forget();
+      this.epoch = codeEpoch;
+    } else if (this.used > POOL_LIMIT || this.tableCount > TABLE_LIMIT) {
+      this.forget();
+    }
   }
 
   /** Fills the table's entry for the dense state `d` when it is not walked yet. */
@@ -272,7 +282,6 @@ class Walker {
     walkGeneration++;
     this.walk(0, p.slotOf[d], p.footOf[d], p.offOf[d], 0, 0, NO_FOOT);
     const need = walkCount * 4;
-    if (this.used + need > POOL_LIMIT) this.forget();
     if (this.used + need > this.pool.length) {
       const grown = new Int32Array(Math.max(this.pool.length * 2, this.used + need));
       grown.set(this.pool.subarray(0, this.used));
@@ -292,8 +301,6 @@ class Walker {
     this.used = at;
   }
 
-  // A table already handed out stays usable: the walk written into it next
-  // lands at the start of the emptied pool.
   private forget(): void {
     this.tables = [];
     this.tableCount = 0;
@@ -378,7 +385,6 @@ class Layer {
   firstBreak = new Int32Array(0);
   lastFoot = new Int32Array(0);
   seq = new Int32Array(0);
-  steps: (Step | undefined)[] = [];
   states = new Int32Array(0);
   count = 0;
   generation = 0;
@@ -393,7 +399,6 @@ class Layer {
       this.firstBreak = new Int32Array(size);
       this.lastFoot = new Int32Array(size);
       this.seq = new Int32Array(size);
-      this.steps = new Array<Step | undefined>(size).fill(undefined);
       this.states = new Int32Array(size);
       this.generation = 0;
     }
@@ -417,68 +422,68 @@ class Layer {
 const layers: [Layer, Layer] = [new Layer(), new Layer()];
 let runSeq = 0;
 
+// The best path into each state, as back pointers per token: the state it
+// came from and the index of the code it placed (token i's entry for state d
+// at i * size + d). Valid until the next run, like the layers.
+let backState = new Int32Array(0);
+let backCode = new Int32Array(0);
+let backSize = 0;
+
+function growBack(tokens: number, size: number): void {
+  backSize = size;
+  if (backState.length >= tokens * size) return;
+  backState = new Int32Array(tokens * size * 2);
+  backCode = new Int32Array(tokens * size * 2);
+}
+
+/** The codes placed along the best path into the final state `d`. */
+function pathCodes(codesOf: readonly TokenCodes[], tokens: readonly MisraToken[], d: number): (string | undefined)[] {
+  const codes: (string | undefined)[] = new Array(tokens.length);
+  for (let i = tokens.length - 1; i >= 0; i--) {
+    const at = i * backSize + d;
+    codes[i] = tokens[i].variants === undefined ? undefined : codesOf[i].codes[backCode[at]];
+    d = backState[at];
+  }
+  return codes;
+}
+
 // A final state, read out of the layer before the next run reuses it.
-interface FlexEnd extends AlignState {
+interface FlexEnd {
+  readonly cost: number;
+  readonly penalty: number;
+  readonly firstBreak: number;
+  // The final state; its path is read from the run's back pointers.
+  readonly d: number;
   readonly footId: number;
   readonly deviation: number;
   readonly lastFootId: number;
   readonly seq: number;
 }
 
-function endAt(p: Prepared, layer: Layer, d: number): FlexEnd {
+function endAt(p: Prepared, run: FlexRun, d: number): FlexEnd {
+  const layer = run.layer;
   return {
     footId: p.footOf[d],
     cost: layer.cost[d],
     penalty: layer.penalty[d],
     deviation: layer.deviation[d],
     firstBreak: layer.firstBreak[d],
-    steps: layer.steps[d],
+    d,
     lastFootId: layer.lastFoot[d],
     seq: layer.seq[d],
   };
 }
 
-function consumeInto(
-  next: Layer,
-  cur: Layer,
-  d: number,
-  pool: Int32Array,
-  from: number,
-  to: number,
-  tokenIndex: number,
-  stepCode: string | undefined,
-  penaltyAdd: number,
-): void {
-  let steps: Step | undefined;
-  const entryCost = cur.cost[d];
-  const entryDeviation = cur.deviation[d];
-  const penalty = cur.penalty[d] + penaltyAdd;
-  const entryBreak = cur.firstBreak[d];
-  const entryLast = cur.lastFoot[d];
-  for (let i = from; i < to; i += 4) {
-    const k = pool[i];
-    const cost = entryCost + pool[i + 1];
-    const deviation = entryDeviation + pool[i + 2];
-    if (!next.claim(k)) {
-      const ec = next.cost[k];
-      const ed = next.deviation[k];
-      if (!(cost < ec || (cost === ec && (deviation < ed || (deviation === ed && penalty < next.penalty[k]))))) continue;
-    }
-    steps ??= { prev: cur.steps[d], code: stepCode };
-    next.cost[k] = cost;
-    next.penalty[k] = penalty;
-    next.deviation[k] = deviation;
-    next.firstBreak[k] = entryBreak === -1 && pool[i + 1] > 0 ? tokenIndex : entryBreak;
-    next.steps[k] = steps;
-    const last = pool[i + 3];
-    next.lastFoot[k] = last === NO_FOOT ? entryLast : last;
-    next.seq[k] = runSeq++;
-  }
+// The outcome of a run: the layer of final states and what reads their paths.
+interface FlexRun {
+  readonly layer: Layer;
+  readonly tokens: readonly MisraToken[];
+  readonly codesOf: readonly TokenCodes[];
 }
 
-// Runs the foot-by-foot programme; gives the layer of final states (valid
-// until the next run), or undefined when every path died on the way.
-function runFlex(tokens: readonly MisraToken[], walker: Walker): Layer | undefined {
+// Runs the foot-by-foot programme; gives the final states (valid until the
+// next run), or undefined when every path died on the way.
+function runFlex(tokens: readonly MisraToken[], walker: Walker): FlexRun | undefined {
   const p = walker.p;
   const S = p.S;
   const size = p.slotOf.length;
@@ -492,54 +497,119 @@ function runFlex(tokens: readonly MisraToken[], walker: Walker): Layer | undefin
     cur.penalty[d] = 0;
     cur.deviation[d] = 0;
     cur.firstBreak[d] = -1;
-    cur.steps[d] = undefined;
     cur.lastFoot[d] = NO_FOOT;
     cur.seq[d] = runSeq++;
   }
   const room = suffixSpans(tokens);
   const codesOf = tokenCodesOf(tokens);
-  walker.syncEpoch();
+  walker.startRun();
   const n = tokens.length;
+  growBack(n, size);
+  const bState = backState;
+  const bCode = backCode;
+  const capMin = p.capMin;
+  const capMax = p.capMax;
+  const slotOf = p.slotOf;
+  const leftOf = p.leftOf;
+  const tables: Int32Array[] = [];
   for (let i = 0; i < n; i++) {
     const isLast = i === n - 1;
     next.reset(size);
     // A reading's position is its charge; a word without readings pays none
     // and leaves no code in the path.
-    const variants = tokens[i].variants;
+    const plain = tokens[i].variants === undefined;
     const { codes, ids } = codesOf[i];
+    const m = codes.length;
+    for (let j = 0; j < m; j++) tables[j] = walker.tableFor(ids[j], isLast);
     const roomMin = room.min[i];
     const roomMax = room.max[i];
+    const back = i * size;
+    let pool = walker.pool;
+    const curStates = cur.states;
+    const curCost = cur.cost;
+    const curPenalty = cur.penalty;
+    const curDeviation = cur.deviation;
+    const curBreak = cur.firstBreak;
+    const curLast = cur.lastFoot;
+    const nStamp = next.stamp;
+    const nGeneration = next.generation;
+    const nStates = next.states;
+    const nCost = next.cost;
+    const nPenalty = next.penalty;
+    const nDeviation = next.deviation;
+    const nBreak = next.firstBreak;
+    const nLast = next.lastFoot;
+    const nSeq = next.seq;
+    let nCount = 0;
     for (let e = 0; e < cur.count; e++) {
-      const d = cur.states[e];
-      const slot = p.slotOf[d];
+      const d = curStates[e];
+      const slot = slotOf[d];
       if (slot < S) {
-        const left = p.leftOf[d];
-        if (roomMin > left + p.capMax[slot + 1] || roomMax < left + p.capMin[slot + 1]) continue;
+        const left = leftOf[d];
+        if (roomMin > left + capMax[slot + 1] || roomMax < left + capMin[slot + 1]) continue;
       } else if (roomMin > 0) continue;
-      for (let j = 0; j < codes.length; j++) {
-        const table = walker.tableFor(ids[j], isLast);
-        walker.walkFrom(table, d, codes[j], isLast);
-        const pool = walker.pool;
-        const code = variants === undefined ? undefined : codes[j];
-        consumeInto(next, cur, d, pool, table[2 * d] - 1, table[2 * d + 1], i, code, variants === undefined ? 0 : j);
+      const at = 2 * d;
+      const entryCost = curCost[d];
+      const entryDeviation = curDeviation[d];
+      const entryBreak = curBreak[d];
+      const entryLast = curLast[d];
+      for (let j = 0; j < m; j++) {
+        const table = tables[j];
+        if (table[at] === 0) {
+          walker.walkFrom(table, d, codes[j], isLast);
+          pool = walker.pool;
+        }
+        // Offer the end states of the walk (four numbers each) to the next
+        // layer: a state enters when it is free there, and replaces the one
+        // there only when its cost is lower, or its cost equal and its
+        // deviation lower, or both equal and its penalty lower.
+        const penalty = curPenalty[d] + (plain ? 0 : j);
+        const to = table[at + 1];
+        for (let x = table[at] - 1; x < to; x += 4) {
+          const k = pool[x];
+          const cost = entryCost + pool[x + 1];
+          const deviation = entryDeviation + pool[x + 2];
+          if (nStamp[k] === nGeneration) {
+            const ec = nCost[k];
+            const ed = nDeviation[k];
+            if (!(cost < ec || (cost === ec && (deviation < ed || (deviation === ed && penalty < nPenalty[k]))))) continue;
+          } else {
+            nStamp[k] = nGeneration;
+            nStates[nCount++] = k;
+          }
+          nCost[k] = cost;
+          nPenalty[k] = penalty;
+          nDeviation[k] = deviation;
+          nBreak[k] = entryBreak === -1 && pool[x + 1] > 0 ? i : entryBreak;
+          bState[back + k] = d;
+          bCode[back + k] = j;
+          const last = pool[x + 3];
+          nLast[k] = last === NO_FOOT ? entryLast : last;
+          nSeq[k] = runSeq++;
+        }
       }
     }
-    if (next.count === 0) return undefined;
-    [cur, next] = [next, cur];
+    next.count = nCount;
+    if (nCount === 0) return undefined;
+    const t = cur;
+    cur = next;
+    next = t;
   }
   layers[0] = cur;
   layers[1] = next;
-  return cur;
+  return { layer: cur, tokens, codesOf };
 }
 
+// Valid only until the next run, which reuses the back pointers.
 function flexResult(
-  tokens: readonly MisraToken[],
+  run: FlexRun,
   behr: BehrPattern,
   p: Prepared,
   end: FlexEnd,
   isZihaf: boolean,
 ): MisraBehrResult {
-  return buildResult(tokens, behr, end, {
+  const tokens = run.tokens;
+  return buildResult(tokens, behr, end, pathCodes(run.codesOf, tokens, end.d), {
     penalty: end.penalty + 1000,
     isFlexible: true,
     isZihaf,
@@ -560,12 +630,12 @@ export function flexibleAlign(
   if (!Number.isInteger(S) || S <= 0 || !Array.isArray(options.nominal)) return undefined;
   const p = options.slotFamilies ? prepare(options.slotFamilies, true, S) : prepare(options.family ?? [], false, S);
   if (!p) return undefined;
-  const states = runFlex(tokens, walkerFor(p, options.nominal, false));
+  const run = runFlex(tokens, walkerFor(p, options.nominal, false));
   const d = p.denseOf[packKey(S, 0, 0)];
-  if (!states?.has(d)) return undefined;
-  const end = endAt(p, states, d);
+  if (!run?.layer.has(d)) return undefined;
+  const end = endAt(p, run, d);
   if (options.maxDeviation !== undefined && end.deviation > options.maxDeviation) return undefined;
-  return flexResult(tokens, behr, p, end, options.isZihaf === true);
+  return flexResult(run, behr, p, end, options.isZihaf === true);
 }
 
 function better(a: FlexEnd, b: FlexEnd): boolean {
@@ -590,23 +660,24 @@ export function zihafAlign(
   if (!p) return [];
   // One run with the end split by last foot gives both the overall best and
   // the best reading through each last foot, as separate runs would.
-  const states = runFlex(tokens, zihafWalkerFor(p, slotOptions));
-  if (!states) return [];
+  const run = runFlex(tokens, zihafWalkerFor(p, slotOptions));
+  if (!run) return [];
+  const states = run.layer;
   let first: FlexEnd | undefined;
   const ends = new Map<number, FlexEnd>();
   for (let e = 0; e < states.count; e++) {
     const d = states.states[e];
     if (p.slotOf[d] !== S) continue;
-    const entry = endAt(p, states, d);
+    const entry = endAt(p, run, d);
     ends.set(entry.footId, entry);
     if (!first || better(entry, first)) first = entry;
   }
   if (!first) return [];
-  if (first.cost > 0) return [flexResult(tokens, behr, p, first, true)];
+  if (first.cost > 0) return [flexResult(run, behr, p, first, true)];
   const kept: MisraBehrResult[] = [];
   for (const footId of p.families[S - 1]) {
     const end = ends.get(footId);
-    if (end && end.cost === 0) kept.push(flexResult(tokens, behr, p, end, true));
+    if (end && end.cost === 0) kept.push(flexResult(run, behr, p, end, true));
   }
-  return kept.length > 0 ? kept : [flexResult(tokens, behr, p, first, true)];
+  return kept.length > 0 ? kept : [flexResult(run, behr, p, first, true)];
 }

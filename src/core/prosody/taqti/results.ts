@@ -88,32 +88,14 @@ export class MisraScan {
   }
 }
 
-// Path steps as a linked list: each token adds exactly one step, and states
-// share their common prefixes instead of copying arrays.
-export interface Step {
-  readonly prev: Step | undefined;
-  readonly code: string | undefined;
-}
-
-export interface AlignState {
-  readonly cost: number;
-  readonly penalty: number;
-  readonly firstBreak: number;
-  readonly steps: Step | undefined;
-}
-
+/** The result of a path that placed `codes` (one per token; undefined for a token without readings). */
 export function buildResult(
   tokens: readonly MisraToken[],
   behr: BehrPattern,
-  state: AlignState,
+  state: { readonly cost: number; readonly firstBreak: number },
+  codes: readonly (string | undefined)[],
   extra: { penalty: number; isFlexible: boolean; isZihaf: boolean; lastFoot: string | undefined },
 ): MisraBehrResult {
-  const codes: (string | undefined)[] = new Array(tokens.length);
-  let step = state.steps;
-  for (let i = tokens.length - 1; i >= 0; i--) {
-    codes[i] = step?.code;
-    step = step?.prev;
-  }
   let dict = 0;
   let est = 0;
   codes.forEach((c, i) => {
