@@ -32,6 +32,18 @@ const index = TaqtiIndex.fromData({
 });
 
 describe('tokeniseMisra', () => {
+  it.each<[string, number, string[]]>([
+    ['تم نے پیار کیا', 3, ['-=', '=', '-']],
+    ['تم نے پیار کیا ہے', 3, ['-=', '=', '-']],
+    // The question word before the verb, and کیا without نے, keep their order.
+    ['تم نے کیا کیا', 2, ['=', '-', '-=']],
+    ['تم نے کیا کیا', 3, ['-=', '=', '-']],
+    ['ہم سے بے ادائی کیا', 4, ['=', '-', '-=']],
+  ])('reads کیا of «%s» (word %i) as %j', (misra, at, want) => {
+    const kiya = TaqtiIndex.fromData({ w: { کیا: [['='], ['-'], ['-=']] } });
+    expect(codes(tokeniseMisra(kiya, misra)[at])).toEqual(want);
+  });
+
   it('gives nothing for punctuation and blanks only', () => {
     expect(tokeniseMisra(index, ' ، ۔ ؟ ! « » … — - ')).toEqual([]);
     expect(tokeniseMisra(index, '')).toEqual([]);

@@ -146,7 +146,7 @@ export function tokeniseMisra(index: TaqtiIndex, misra: string): MisraToken[] {
     const w = keys[i];
     let token: MisraToken;
     const found = index.words.get(w);
-    if (found) token = new MisraToken({ text: w, variants: found, estimated: false });
+    if (found) token = new MisraToken({ text: w, variants: ergativeVerbFirst(keys, i, found), estimated: false });
     else {
       const codes = syllabifier.estimate(w);
       token =
@@ -158,6 +158,23 @@ export function tokeniseMisra(index: TaqtiIndex, misra: string): MisraToken[] {
     i += 1;
   }
   return tokens;
+}
+
+const KIYA = '\u06a9\u06cc\u0627';
+const NE = '\u0646\u06d2';
+const CLAUSE_END_AUXILIARIES: ReadonlySet<string> = new Set(['ہے', 'ہیں', 'تھا', 'تھی', 'تھے']);
+
+/**
+ * The readings of کیا with the verb (ki-yaa, "-=") first where it closes a
+ * clause whose subject took نے: the ergative stands only with a perfective
+ * verb (تم نے پیار کیا), so there it is the verb and not the question word
+ * kyaa. Any other word's readings are given back as they are.
+ */
+function ergativeVerbFirst(keys: readonly string[], i: number, found: readonly TaqtiVariant[]): readonly TaqtiVariant[] {
+  if (keys[i] !== KIYA || !keys.slice(0, i).includes(NE)) return found;
+  if (!keys.slice(i + 1).every((k) => CLAUSE_END_AUXILIARIES.has(k))) return found;
+  const verb = found.findIndex((v) => v.code === '-=');
+  return verb <= 0 ? found : [found[verb], ...found.slice(0, verb), ...found.slice(verb + 1)];
 }
 
 function withAdditions(

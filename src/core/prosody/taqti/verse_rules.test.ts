@@ -96,6 +96,13 @@ const rows: readonly [rule: string, couplet: string, words: readonly string[], m
       'ستائے:-==,-=-'],
     17,
   ],
+  [
+    'after the ergative نے the clause-final کیا is the verb ki-yaa, not the question word (تم نے پیار کیا)',
+    'ہم فقیروں سے بے ادائی کیا\nآن بیٹھے جو تم نے پیار کیا',
+    ['ہم:=,-', 'فقیروں:-==,-=-', 'سے:=,-', 'بے:=,-', 'ادائی:-==,-=x', 'کیا:=,-,-=', 'آن:=-,=', 'بیٹھے:==,=x', 'جو:=,-',
+      'تم:=', 'نے:=,-', 'پیار:=-,='],
+    98,
+  ],
 ];
 
 describe('rules of verse on classical couplets', () => {
