@@ -44,8 +44,8 @@ describe('the committed word dictionary asset', () => {
     expect(faults).toEqual([]);
   });
 
-  it('holds at least 17,500 words', () => {
-    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(17500);
+  it('holds at least 40,000 words', () => {
+    expect(Object.keys(asset.w).length).toBeGreaterThanOrEqual(40_000);
   });
 
   it('gives the common particles their long and then their short reading', () => {
