@@ -33,6 +33,23 @@ const index = TaqtiIndex.fromData({
 
 describe('tokeniseMisra', () => {
   it.each<[string, number, string[]]>([
+    // Two content words: the izafat forms follow the word's own readings.
+    ['داغ حسرت', 0, ['=-', '=', '=x', '-x']],
+    // Inside a run of three the izafat comes first.
+    ['داغ حسرت ہستی', 1, ['=-x', '==']],
+    ['داغ حسرت ہستی', 2, ['==']],
+    // No unwritten izafat on a word in ا or ے, nor before an Urdu form in ے.
+    ['دنیا حسرت', 0, ['==']],
+    ['حسرت پھینکے', 0, ['==']],
+    ['حسرت مے', 0, ['==', '=-x']],
+  ])('reads «%s» word %i as %j', (misra, at, want) => {
+    const words = TaqtiIndex.fromData({
+      w: { داغ: [['=-'], ['=']], حسرت: [['==']], ہستی: [['==']], دنیا: [['==']], پھینکے: [['==']], مے: [['=']] },
+    });
+    expect(codes(tokeniseMisra(words, misra)[at])).toEqual(want);
+  });
+
+  it.each<[string, number, string[]]>([
     ['تم نے پیار کیا', 3, ['-=', '=', '-']],
     ['تم نے پیار کیا ہے', 3, ['-=', '=', '-']],
     // The question word before the verb, and کیا without نے, keep their order.

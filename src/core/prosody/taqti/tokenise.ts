@@ -204,12 +204,20 @@ function withAdditions(
     !izafatBlockers.has(w) &&
     !izafatBlockers.has(next) &&
     // A doubled word (زار زار، رو رو) is one expression, never a construct.
-    next !== w;
+    next !== w &&
+    canJoinByIzafat(w, next);
   if (marked || assumed) {
     for (const v of found) {
       const iz = izafatVariant(v.code);
       if (iz !== undefined) add(iz);
     }
+  }
+  // Inside a run of three or more content words (داغ حسرت ہستی) the words are
+  // held together by izafat: Urdu sets no bare nouns side by side, so there
+  // the izafat is read before the word's own readings.
+  const prev = i > 0 ? keys[i - 1] : undefined;
+  if (assumed && prev !== undefined && prev !== w && !functionWords.has(prev) && !izafatBlockers.has(prev) && list.length > found.length) {
+    list.unshift(...list.splice(found.length));
   }
   if (waznShortWords.has(w)) add('-');
   if (w === WAW) add('');
@@ -230,6 +238,20 @@ function withAdditions(
     }
   }
   return added ? new MisraToken({ text: token.text, variants: list, estimated: token.estimated }) : token;
+}
+
+const ALIF = '\u0627';
+const BARI_YE = '\u06d2';
+
+/**
+ * Whether an unwritten izafat can join the two words. A word ending in ا or ے
+ * writes its izafat (صدائے، جائے), so without it none is read; and the second
+ * word of an izafat is Persian or Arabic, never an Urdu form in ے (an oblique,
+ * a plural or a verb: گل پھینکے), short Persian words such as مے and بے aside.
+ */
+function canJoinByIzafat(word: string, next: string): boolean {
+  if (word.endsWith(ALIF) || word.endsWith(BARI_YE)) return false;
+  return !next.endsWith(BARI_YE) || next.length <= 2;
 }
 
 // Letters after which a final consonant cannot move into the next word: the
