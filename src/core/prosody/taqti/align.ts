@@ -148,23 +148,20 @@ function planOf(behr: BehrPattern): MeterPlan {
 // list; the lists given here are the engine's own copies, which never change.
 const positions = new WeakMap<readonly BehrPattern[], Map<string, number>>();
 
-function sortResults(behrs: readonly BehrPattern[], results: readonly MisraBehrResult[]): MisraBehrResult[] {
+function sortResults(behrs: readonly BehrPattern[], results: readonly MisraBehrResult[]): readonly MisraBehrResult[] {
   let position = positions.get(behrs);
   if (!position) {
     position = new Map<string, number>();
     behrs.forEach((b, i) => position!.set(b.name, i));
     positions.set(behrs, position);
   }
-  return results
-    .map((r, i) => ({ r, i }))
-    .sort(
-      (a, b) =>
-        a.r.cost - b.r.cost ||
-        a.r.penalty - b.r.penalty ||
-        (position.get(a.r.behr.name) ?? 0) - (position.get(b.r.behr.name) ?? 0) ||
-        a.i - b.i,
-    )
-    .map((x) => x.r);
+  const at = position;
+  // The sort is stable: results that tie keep the order they were made in.
+  return Object.freeze(
+    [...results].sort(
+      (a, b) => a.cost - b.cost || a.penalty - b.penalty || (at.get(a.behr.name) ?? 0) - (at.get(b.behr.name) ?? 0),
+    ),
+  );
 }
 
 // Misras kept per index and meter list; a sher or two of typing, and any

@@ -80,7 +80,8 @@ function numberStates(S: number, families: readonly (readonly number[])[], footB
 }
 
 // Undefined when the feet cannot be packed into keys (63 distinct feet at
-// most, each shorter than 16 syllables; the tables are far below both).
+// most, each shorter than 16 syllables, 65,535 states at most; the tables
+// are far below all three).
 function prepare(
   source: readonly (readonly string[])[] | readonly string[],
   perSlot: boolean,
@@ -121,6 +122,9 @@ function prepare(
     capMin[s] = capMin[s + 1] + (lo === Infinity ? 0 : lo);
     capMax[s] = capMax[s + 1] + hi;
   }
+  const states = numberStates(S, families, footById);
+  // A walk's end state is packed into 16 bits of the pool.
+  if (states.slotOf.length > 0xffff) return undefined;
   const prepared: Prepared = {
     S,
     families,
@@ -128,7 +132,7 @@ function prepare(
     idByFoot,
     capMin,
     capMax,
-    ...numberStates(S, families, footById),
+    ...states,
     walkers: new Map(),
   };
   // Only the frozen tables are remembered; a caller's own arrays may change.
@@ -216,8 +220,9 @@ function tokenCodesOf(tokens: readonly MisraToken[]): readonly TokenCodes[] {
 /**
  * Walks readings through one slot structure with fixed nominal feet and end
  * form, and remembers each walk: what one code does from one state. A walk
- * is four numbers per end state in `pool` (dense end state, cost, deviation,
- * last foot completed or NO_FOOT); a code's table holds, per dense start
+ * is two numbers per end state in `pool`: the dense end state with the last
+ * foot completed plus one (0 for none) in the upper 16 bits, and the cost
+ * with the deviation in the upper 16 bits; a code's table holds, per dense start
  * state, where its walk begins in the pool plus one (0: not walked yet) and
  * where it ends.
  */
@@ -281,7 +286,7 @@ class Walker {
     walkCount = 0;
     walkGeneration++;
     this.walk(0, p.slotOf[d], p.footOf[d], p.offOf[d], 0, 0, NO_FOOT);
-    const need = walkCount * 4;
+    const need = walkCount * 2;
     if (this.used + need > this.pool.length) {
       const grown = new Int32Array(Math.max(this.pool.length * 2, this.used + need));
       grown.set(this.pool.subarray(0, this.used));
@@ -291,10 +296,8 @@ class Walker {
     let at = this.used;
     for (let i = 0; i < walkCount; i++) {
       const k = walkOrder[i];
-      pool[at++] = p.denseOf[k];
-      pool[at++] = walkCost[k];
-      pool[at++] = walkDeviation[k];
-      pool[at++] = walkLast[k];
+      pool[at++] = p.denseOf[k] | ((walkLast[k] + 1) << 16);
+      pool[at++] = walkCost[k] | (walkDeviation[k] << 16);
     }
     table[2 * d] = this.used + 1;
     table[2 * d + 1] = at;
@@ -559,16 +562,19 @@ function runFlex(tokens: readonly MisraToken[], walker: Walker): FlexRun | undef
           walker.walkFrom(table, d, codes[j], isLast);
           pool = walker.pool;
         }
-        // Offer the end states of the walk (four numbers each) to the next
+        // Offer the end states of the walk (two numbers each) to the next
         // layer: a state enters when it is free there, and replaces the one
         // there only when its cost is lower, or its cost equal and its
         // deviation lower, or both equal and its penalty lower.
         const penalty = curPenalty[d] + (plain ? 0 : j);
         const to = table[at + 1];
-        for (let x = table[at] - 1; x < to; x += 4) {
-          const k = pool[x];
-          const cost = entryCost + pool[x + 1];
-          const deviation = entryDeviation + pool[x + 2];
+        for (let x = table[at] - 1; x < to; x += 2) {
+          const head = pool[x];
+          const k = head & 0xffff;
+          const walked = pool[x + 1];
+          const walkedCost = walked & 0xffff;
+          const cost = entryCost + walkedCost;
+          const deviation = entryDeviation + (walked >>> 16);
           if (nStamp[k] === nGeneration) {
             const ec = nCost[k];
             const ed = nDeviation[k];
@@ -580,10 +586,10 @@ function runFlex(tokens: readonly MisraToken[], walker: Walker): FlexRun | undef
           nCost[k] = cost;
           nPenalty[k] = penalty;
           nDeviation[k] = deviation;
-          nBreak[k] = entryBreak === -1 && pool[x + 1] > 0 ? i : entryBreak;
+          nBreak[k] = entryBreak === -1 && walkedCost > 0 ? i : entryBreak;
           bState[back + k] = d;
           bCode[back + k] = j;
-          const last = pool[x + 3];
+          const last = (head >>> 16) - 1;
           nLast[k] = last === NO_FOOT ? entryLast : last;
           nSeq[k] = runSeq++;
         }

@@ -48,7 +48,8 @@ export class MisraBehrResult implements MisraBehrResultInit {
     this.matched = init.matched;
     this.dictSyllables = init.dictSyllables;
     this.estSyllables = init.estSyllables;
-    this.codes = Object.freeze([...init.codes]);
+    // A frozen list cannot change under the result, so it is kept as given.
+    this.codes = Object.isFrozen(init.codes) ? init.codes : Object.freeze([...init.codes]);
     Object.freeze(this);
   }
 
@@ -68,8 +69,9 @@ export class MisraScan {
 
   constructor(text: string, tokens: readonly MisraToken[], results: readonly MisraBehrResult[]) {
     this.text = text;
-    this.tokens = Object.freeze([...tokens]);
-    this.results = Object.freeze([...results]);
+    // Frozen lists cannot change under the scan, so they are kept as given.
+    this.tokens = Object.isFrozen(tokens) ? tokens : Object.freeze([...tokens]);
+    this.results = Object.isFrozen(results) ? results : Object.freeze([...results]);
     Object.freeze(this);
   }
 
@@ -93,7 +95,7 @@ export function buildResult(
   tokens: readonly MisraToken[],
   behr: BehrPattern,
   state: { readonly cost: number; readonly firstBreak: number },
-  codes: readonly (string | undefined)[],
+  codes: (string | undefined)[],
   extra: { penalty: number; isFlexible: boolean; isZihaf: boolean; lastFoot: string | undefined },
 ): MisraBehrResult {
   let dict = 0;
@@ -114,7 +116,7 @@ export function buildResult(
     matched: dict + est,
     dictSyllables: dict,
     estSyllables: est,
-    codes,
+    codes: Object.freeze(codes),
   });
 }
 
