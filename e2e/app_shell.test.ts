@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp as openAppIn } from './browser';
+import { launchBrowser, newPhoneContext, openApp as openAppIn } from './browser';
 import { expectTopScreenContent } from './screen_content';
 import { routeTable } from '../src/core/app/router';
 
@@ -112,6 +112,33 @@ describe('app shell', () => {
     await page.getByTestId('homeExitStay').click();
     await expect.poll(() => page.getByTestId('homeExitStay').count()).toBe(0);
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+    await context.close();
+  });
+
+  it('draws the first frame from the entry code alone, with no style built by the toolkit', async () => {
+    const context = await newPhoneContext(browser);
+    // What the page had loaded and drawn when the first frame was marked.
+    await context.addInitScript(() => {
+      localStorage.setItem('tolvarine.pref.onboarding_seen_v1', '{"b":true}');
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'tolvarine-first-frame') {
+          (window as unknown as { atFirstFrame: unknown }).atFirstFrame = {
+            scripts: performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).map((r) => new URL(r.name).pathname),
+            toolkitStyles: document.querySelectorAll('style[data-emotion]').length,
+            home: document.querySelector('[data-testid="homeScreen"]') !== null,
+          };
+        }
+        return mark(name, options);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl + '/');
+    await page.waitForFunction(() => 'atFirstFrame' in window);
+    const atFirstFrame = await page.evaluate(() => (window as unknown as { atFirstFrame: unknown }).atFirstFrame);
+    expect(atFirstFrame).toEqual({ scripts: [expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)], toolkitStyles: 0, home: true });
+    // The toolkit arrives after it, with the tooltips of the app bar.
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('style[data-emotion]').length)).toBeGreaterThan(0);
     await context.close();
   });
 });

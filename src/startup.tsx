@@ -30,12 +30,12 @@ import { RegistryProvider } from './ui/registry_react';
 import type { Navigator } from './core/app/router';
 import { AppSettings } from './core/app/settings';
 import { startupError } from './core/app/startup_error';
-import { StartupErrorApp, type DamagedDatabaseActions } from './ui/startup_error_screen';
+import type { DamagedDatabaseActions } from './ui/startup_error_screen';
 import { StartupLog } from './core/app/startup_log';
 import { initSupabaseSafe, makeSupabaseClient, SupabaseAuthService, type SupabaseConfig } from './core/cloud/supabase_client';
 import { SyncService } from './core/cloud/sync_service';
 import { SyncState } from './core/cloud/sync_state';
-import { Root, useStartupError } from './features/root/root';
+import { Root, StartupErrorApp, useStartupError } from './features/root/root';
 
 
 export interface StartupDeps {

@@ -1,8 +1,11 @@
-/** The frame of a screen: the green app bar with a centred title and a back button when a pop is possible. */
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+/**
+ * The frame of a screen: the green app bar with a centred title and a back
+ * button when a pop is possible. Plain elements of the shell's style sheet,
+ * so it draws without the toolkit (it is part of the first frame).
+ */
 import type { ReactNode } from 'react';
-import { appBarTitleStyle } from '../ui/theme';
+import { ShellIcon } from '../ui/shell_icons';
+import { appBarTitleStyle } from '../ui/shell_style';
 import { useNavigator } from './navigation';
 
 export function ScreenScaffold({
@@ -18,33 +21,26 @@ export function ScreenScaffold({
 }) {
   const nav = useNavigator();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        {/* Three columns: the sides as wide as their buttons, the title centred between them
-            and cut with an ellipsis before it reaches them, whatever the font size. */}
-        <Toolbar
-          data-testid="appBarRow"
-          sx={{ minHeight: 56, px: 0.5, display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center' }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>
+    <div className="tv-scaffold">
+      <header className="tv-app-bar">
+        <div data-testid="appBarRow" className="tv-app-bar-row">
+          <div className="tv-app-bar-start">
             {leading ??
               (nav.canPop() && (
-                <IconButton aria-label="واپس" data-testid="backButton" onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-                  <ArrowForwardIcon />
-                </IconButton>
+                <button type="button" className="tv-icon-button" aria-label="واپس" data-testid="backButton" onClick={() => nav.pop()}>
+                  <ShellIcon name="ArrowForward" />
+                </button>
               ))}
-          </Box>
-          <Typography component="h1" sx={{ ...appBarTitleStyle, textAlign: 'center', px: 1, minWidth: 0 }} noWrap>
+          </div>
+          <h1 className="tv-app-bar-title" style={appBarTitleStyle}>
             {title}
-          </Typography>
-          <Box data-testid="appBarActions" sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end', '& > span': { display: 'inline-flex' } }}>
+          </h1>
+          <div data-testid="appBarActions" className="tv-app-bar-end">
             {actions}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        {children}
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </header>
+      <main className="tv-main">{children}</main>
+    </div>
   );
 }

@@ -8,6 +8,9 @@ import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { brandFontFamily, colorRoles, lineHeight, palette, type ColorRoles } from '../core/app/theme';
 import { toolkitUrdu } from './toolkit_urdu';
 import { fieldLineHeight, textLineHeight } from '../core/app/line_heights';
+import { appBarTitleStyle, fontStack as family, type ThemeSettings } from './shell_style';
+
+export { appBarTitleStyle, type ThemeSettings };
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -17,17 +20,6 @@ declare module '@mui/material/styles' {
     tolvarine?: { dark: boolean; roles: ColorRoles; textColor: string; inputFill: string };
   }
 }
-
-export interface ThemeSettings {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly darkMode: boolean;
-}
-
-// Letters a face lacks come from the bundled Nastaliq and Naskh faces, not from whatever the
-// device happens to have installed under those names (so every phone draws, and measures, alike).
-const fallbackFonts = '"JameelNoori", "NotoNaskhArabic", serif';
-const family = (f: string) => `"${f}", ${fallbackFonts}`;
 
 // How much of its size a field's label keeps when it rises onto the border.
 const raisedLabelScale = 0.85;
@@ -220,6 +212,3 @@ export function inputBoxDecoration(theme: Theme) {
     borderRadius: '8px',
   } as const;
 }
-
-/** The app-bar title style: white JameelNoori 18, whatever the chosen family. */
-export const appBarTitleStyle = { fontFamily: family(brandFontFamily), fontSize: 18, lineHeight: fieldLineHeight(brandFontFamily), color: palette.white } as const;

@@ -1,10 +1,14 @@
 /**
  * What the overlay host draws: its open dialogs and sheets and the message
  * bar. Loaded with the first overlay, so the app's first frame does not
- * carry the modal, drawer and snackbar code.
+ * carry the modal, drawer and snackbar code. They are drawn in the
+ * toolkit's scope, whatever screen opened them.
  */
 import { Button, Dialog, Drawer, Snackbar } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ToolkitScope } from '../../ui/toolkit_scope';
+
+export { ConfirmDialog, confirmLabel } from './confirm_dialog';
 
 export type Render = (close: (value?: unknown) => void) => ReactNode;
 
@@ -34,7 +38,7 @@ export interface OverlayLayersProps {
 
 export default function OverlayLayers({ open, message, onMessageClosed }: OverlayLayersProps) {
   return (
-    <>
+    <ToolkitScope>
       {open.map((o) =>
         o.kind === 'dialog' ? (
           <Dialog key={o.id} open onClose={() => o.dismissible !== false && o.resolve(undefined)} dir="rtl" fullWidth maxWidth="xs" slotProps={{ paper: { 'aria-label': o.label } }}>
@@ -88,7 +92,7 @@ export default function OverlayLayers({ open, message, onMessageClosed }: Overla
           </span>
         }
       />
-    </>
+    </ToolkitScope>
   );
 }
 

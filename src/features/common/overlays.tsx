@@ -4,14 +4,16 @@
  * `await overlays.sheet(close => <MySheet onPick={close} />, { label: "…" })`,
  * `overlays.message('...')`. The host sits once under the app's theme.
  */
-import { Alert, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ConfirmOptions } from './confirm_dialog';
 import type { MessageAction, OpenOverlay, Render } from './overlay_layers';
 
-export type { MessageAction };
+export type { ConfirmOptions, MessageAction };
 
-// The dialog, sheet and message-bar components load with the first overlay, not with the app.
-const OverlayLayers = lazy(() => import('./overlay_layers'));
+// The dialog, sheet and message-bar components load with the first overlay, not with the app,
+// and are drawn in the toolkit's scope.
+const loadLayers = () => import('./overlay_layers');
+const OverlayLayers = lazy(loadLayers);
 
 export interface DialogOptions {
   /** The dialog's accessible name (Urdu), read out when it opens. */
@@ -25,15 +27,6 @@ export interface SheetOptions extends DialogOptions {
   readonly fullHeight?: boolean;
   /** The most the sheet may grow to (a CSS height, "90%" unless given). */
   readonly maxHeight?: string;
-}
-
-export interface ConfirmOptions {
-  readonly title?: string;
-  readonly message: ReactNode;
-  /** A destructive question: titled "توجہ فرمائیں!". */
-  readonly destructive?: boolean;
-  readonly yesTestId?: string;
-  readonly noTestId?: string;
 }
 
 export interface Overlays {
@@ -90,10 +83,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   const overlays = useMemo<Overlays>(
     () => ({
-      confirm: async (options) =>
-        (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />, {
-          label: options.destructive ? destructiveTitle : (options.title ?? (typeof options.message === 'string' ? options.message : '')),
-        })) === true,
+      confirm: async (options) => {
+        const { ConfirmDialog, confirmLabel } = await loadLayers();
+        return (await show<boolean>('dialog', (close) => <ConfirmDialog options={options} close={close} />, { label: confirmLabel(options) })) === true;
+      },
       dialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions) => show<T>('dialog', render as Render, options),
       sheet: <T,>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions) =>
         show<T>('sheet', render as Render, options),
@@ -111,44 +104,5 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         </Suspense>
       )}
     </OverlaysContext.Provider>
-  );
-}
-
-const destructiveTitle = 'توجہ فرمائیں!';
-
-function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (v?: unknown) => void }) {
-  const title = options.destructive ? destructiveTitle : options.title;
-  return (
-    <>
-      {title && <DialogTitle>{title}</DialogTitle>}
-      <DialogContent>
-        {typeof options.message === 'string' ? <Typography>{options.message}</Typography> : options.message}
-      </DialogContent>
-      <DialogActions>
-        <Button data-testid={options.noTestId ?? 'confirmNo'} onClick={() => close(false)}>
-          جی نہیں
-        </Button>
-        <Button data-testid={options.yesTestId ?? 'confirmYes'} onClick={() => close(true)} color={options.destructive ? 'error' : 'primary'}>
-          جی ہاں
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** A plain error line for a failed load, with a retry button. */
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Alert
-      severity="error"
-      data-testid="loadError"
-      action={
-        <Button color="inherit" size="small" data-testid="loadErrorRetry" onClick={onRetry}>
-          دوبارہ کوشش کریں
-        </Button>
-      }
-    >
-      {message}
-    </Alert>
   );
 }

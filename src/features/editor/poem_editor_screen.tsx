@@ -18,7 +18,8 @@ import { databaseProvider, poemCountProvider, poemProvider, taqtiIndexProvider }
 import { applyRhymesToKhayal } from '../../core/prosody/rhyme';
 import { useInvalidate, useScope, useValue } from '../../ui/registry_react';
 import { TolvarineColors, inputBoxDecoration } from '../../ui/theme';
-import { LoadError, useOverlays } from '../common/overlays';
+import { LoadError } from '../common/load_error';
+import { useOverlays } from '../common/overlays';
 import { usePopGuard, useNavigator, useStillShown } from '../navigation';
 import { elementFieldEditor, showGenreSheet, showKafiyaSheet, showSpecialCharactersSheet, showWazanSheet, useEditableCopyBar } from '../pickers';
 import { ScreenScaffold } from '../scaffold';

@@ -4,24 +4,18 @@
  * in the app bar. When it first shows it starts the daily update check and
  * refreshes the home-screen widget, and it opens the tutorial page.
  *
- * It is the first frame, so it carries little: its buttons are plain
- * elements of one style sheet, and the tutorial, the dialogs and the sheets
- * it opens are loaded when first opened.
+ * It is the first frame, so it carries little: it is drawn without the
+ * interface toolkit, its buttons and icons plain elements of the shell's one
+ * style sheet (ui/shell.css), and the tutorial, the tooltips, the dialogs
+ * and the sheets it opens are loaded when first wanted.
  */
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import LightModeIcon from '@mui/icons-material/LightMode';
-import RateReviewIcon from '@mui/icons-material/RateReview';
-import SearchIcon from '@mui/icons-material/Search';
-import SettingsIcon from '@mui/icons-material/Settings';
-import { IconButton } from '@mui/material';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, type Theme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FeedbackKind } from '../../core/cloud/feedback_service';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/app/providers';
 import { useNotifier, useScope } from '../../ui/registry_react';
+import { ShellIcon } from '../../ui/shell_icons';
 import { useOverlays } from '../common/overlays';
+import { lazyInToolkit } from '../lazy_in_toolkit';
 import { LazyTooltip as Tooltip } from '../common/lazy_tooltip';
 import { useNavigator, useRootBackHandler, useStillShown } from '../navigation';
 import { useUpdateUi } from '../update/update_ui';
@@ -30,7 +24,7 @@ import { closeAppWindow } from '../../platform/app_window';
 import { afterNextFrame } from '../../platform/frame';
 import { homeTexts as T } from './home_texts';
 
-const TutorialScreen = lazy(() => import('./tutorial_screen').then((m) => ({ default: m.TutorialScreen })));
+const TutorialScreen = lazyInToolkit(async () => ({ default: (await import('./tutorial_screen')).TutorialScreen }));
 
 import type { CollectionKind } from './home_sheets';
 
@@ -153,24 +147,24 @@ export default function HomeScreen() {
       actions={
         <>
           <Tooltip title={dark ? T.lightMode : T.darkMode}>
-            <IconButton
+            <button
+              type="button"
+              className="tv-icon-button"
               data-testid="homeThemeToggle"
               aria-label={dark ? T.lightMode : T.darkMode}
               onClick={() => void settings.setDarkMode(!settings.darkMode)}
-              sx={{ color: 'inherit' }}
             >
-              {dark ? <LightModeIcon /> : <DarkModeIcon />}
-            </IconButton>
+              <ShellIcon name={dark ? 'LightMode' : 'DarkMode'} />
+            </button>
           </Tooltip>
           <Tooltip title={T.settings}>
-            <IconButton data-testid="homeSettingsButton" aria-label={T.settings} onClick={() => void nav.push('/settings')} sx={{ color: 'inherit' }}>
-              <SettingsIcon />
-            </IconButton>
+            <button type="button" className="tv-icon-button" data-testid="homeSettingsButton" aria-label={T.settings} onClick={() => void nav.push('/settings')}>
+              <ShellIcon name="Settings" />
+            </button>
           </Tooltip>
         </>
       }
     >
-      <GlobalStyles styles={homeStyles} />
       <div data-testid="homeScreen" className="home-column">
         <HomeButton testId="homeTutorialButton" onClick={() => void showTutorialDialog()}>
           {T.tutorialButton}
@@ -187,16 +181,16 @@ export default function HomeScreen() {
         <HomeButton testId="homeToolsButton" onClick={() => void nav.push('/text-tools')}>
           {T.tools}
         </HomeButton>
-        <HomeButton testId="homeSearchButton" icon={<SearchIcon />} onClick={() => void nav.push('/search')}>
+        <HomeButton testId="homeSearchButton" icon={<ShellIcon name="Search" />} onClick={() => void nav.push('/search')}>
           {T.search}
         </HomeButton>
         <hr className="home-divider" />
-        <HomeButton testId="homeFeedbackButton" icon={<RateReviewIcon />} variant="outlined" onClick={() => void openFeedback(FeedbackKind.feedback)}>
+        <HomeButton testId="homeFeedbackButton" icon={<ShellIcon name="RateReview" />} variant="outlined" onClick={() => void openFeedback(FeedbackKind.feedback)}>
           {T.feedback}
         </HomeButton>
         <HomeButton
           testId="homeFeatureRequestButton"
-          icon={<LightbulbOutlinedIcon />}
+          icon={<ShellIcon name="LightbulbOutlined" />}
           variant="outlined"
           onClick={() => void openFeedback(FeedbackKind.featureRequest)}
         >
@@ -231,39 +225,4 @@ function HomeButton({
       {children}
     </button>
   );
-}
-
-// The home column and its buttons, in the look of the toolkit's large
-// contained and outlined buttons with the theme's own overrides of them.
-function homeStyles(theme: Theme) {
-  const primary = theme.palette.primary;
-  const overrides = (theme.components?.MuiButton?.styleOverrides ?? {}) as Record<string, unknown>;
-  const own = (key: string) => {
-    const o = overrides[key];
-    return typeof o === 'object' && o !== null ? (o as Record<string, unknown>) : {};
-  };
-  return {
-    '.home-column': { maxWidth: 700, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
-    '.home-divider': { margin: 0, border: 0, borderBottom: `1px solid ${theme.palette.divider}` },
-    '.home-button': {
-      ...theme.typography.button,
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      minHeight: 48,
-      padding: '12px 22px',
-      borderRadius: theme.shape.borderRadius,
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color'], { duration: theme.transitions.duration.short }),
-    },
-    '.home-button:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
-    '.home-contained': { border: 0, background: primary.main, color: primary.contrastText, boxShadow: theme.shadows[2], ...own('contained'), padding: '12px 22px', fontSize: 18 },
-    '.home-contained:hover': { boxShadow: theme.shadows[4] },
-    '.home-contained:active': { boxShadow: theme.shadows[8] },
-    '.home-outlined': { border: `1px solid ${alpha(primary.main, 0.5)}`, background: 'transparent', color: primary.main, ...own('outlined'), padding: '12px 22px', fontSize: 18 },
-    '.home-outlined:hover, .home-outlined:active': { borderColor: primary.main, background: alpha(primary.main, theme.palette.action.hoverOpacity) },
-    '.home-icon': { display: 'inherit', marginInlineStart: -4 },
-  };
 }

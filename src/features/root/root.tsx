@@ -2,24 +2,37 @@
  * The root inside the registry scope: the app while there is no start-up
  * error, the error app otherwise. It also ties the sync service to the
  * scansion index, which is thrown away whenever a sync pulls new words.
+ *
+ * The shell draws without the interface toolkit: the theme's values reach
+ * the shell's style sheet as variables, and the toolkit's scope loads with
+ * the first screen, overlay or tooltip that needs it, after the first frame.
  */
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { settingsProvider, syncServiceProvider, taqtiIndexProvider } from '../../core/app/providers';
 import { useNotifier, useScope, useValue } from '../../ui/registry_react';
 import type { Navigator } from '../../core/app/router';
-import { createRtlCache } from '../../ui/rtl_cache';
 import { startupError } from '../../core/app/startup_error';
-import { StartupErrorApp, type DamagedDatabaseActions } from '../../ui/startup_error_screen';
-import { buildTheme } from '../../ui/theme';
+import type { DamagedDatabaseActions, StartupErrorProps } from '../../ui/startup_error_screen';
+import { shellTokensCss } from '../../ui/shell_style';
+import { ThemeSettingsContext } from '../../ui/theme_settings_context';
+import '../../ui/shell.css';
 import { OverlayHost } from '../common/overlays';
 import { NavigatorContext } from '../navigation';
 import { useIndexFollowsLocalWords } from './index_follows_local_words';
-import { RestoreOffer } from './restore_offer';
 import { StackView } from './stack_view';
 
-const rtlCache = createRtlCache();
+// Both are rare: the error page, and the offer after a damaged library was set aside.
+const LazyStartupErrorApp = lazy(() => import('../../ui/startup_error_screen').then((m) => ({ default: m.StartupErrorApp })));
+const RestoreOffer = lazy(() => import('./restore_offer').then((m) => ({ default: m.RestoreOffer })));
+
+/** The start-up error page, loaded when an error is first shown. */
+export function StartupErrorApp(props: StartupErrorProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyStartupErrorApp {...props} />
+    </Suspense>
+  );
+}
 
 export function useStartupError(): string | null {
   return useSyncExternalStore(
@@ -71,20 +84,23 @@ export function Root({ navigator, onRetry, damaged, offerRestore = false }: Root
 export function TolvarineApp({ navigator, offerRestore = false }: { navigator: Navigator; offerRestore?: boolean }) {
   const settings = useNotifier(settingsProvider);
   const { fontFamily, fontSize, darkMode } = settings;
-  const theme = useMemo(() => buildTheme({ fontFamily, fontSize, darkMode }), [fontFamily, fontSize, darkMode]);
+  const themeSettings = useMemo(() => ({ fontFamily, fontSize, darkMode }), [fontFamily, fontSize, darkMode]);
+  const tokens = useMemo(() => shellTokensCss(themeSettings), [themeSettings]);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorContext.Provider value={navigator}>
-          <OverlayHost>
-            <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
-              <StackView navigator={navigator} />
-            </div>
-            {offerRestore && <RestoreOffer />}
-          </OverlayHost>
-        </NavigatorContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <ThemeSettingsContext.Provider value={themeSettings}>
+      <NavigatorContext.Provider value={navigator}>
+        <style>{tokens}</style>
+        <OverlayHost>
+          <div dir="rtl" lang="ur" data-testid="appRoot" data-dark={darkMode ? 'true' : 'false'}>
+            <StackView navigator={navigator} />
+          </div>
+          {offerRestore && (
+            <Suspense fallback={null}>
+              <RestoreOffer />
+            </Suspense>
+          )}
+        </OverlayHost>
+      </NavigatorContext.Provider>
+    </ThemeSettingsContext.Provider>
   );
 }

@@ -1,5 +1,4 @@
 /** Draws the screen stack: every screen stays mounted; only the top one is shown and reachable. */
-import { Box, CircularProgress } from '@mui/material';
 import { Suspense } from 'react';
 import type { Navigator } from '../../core/app/router';
 import { StackEntryContext, useStack } from '../navigation';
@@ -13,37 +12,36 @@ export function StackView({ navigator }: { navigator: Navigator }) {
         const isTop = i === stack.length - 1;
         const Screen = screens[entry.target.screen];
         return (
-          <Box
+          <div
             key={entry.key}
             dir="rtl"
+            className="tv-screen"
             data-testid={isTop ? 'topScreen' : undefined}
             data-screen={entry.target.screen}
             aria-hidden={!isTop}
             inert={!isTop}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              overflowY: 'auto',
-              bgcolor: 'background.default',
-              visibility: isTop ? 'visible' : 'hidden',
-            }}
           >
             <StackEntryContext.Provider value={{ entry, isTop }}>
               <Suspense fallback={<Loading />}>
                 <Screen entry={entry} />
               </Suspense>
             </StackEntryContext.Provider>
-          </Box>
+          </div>
         );
       })}
     </>
   );
 }
 
+/** The toolkit's round progress mark, drawn from the shell's style sheet. */
 function Loading() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-      <CircularProgress />
-    </Box>
+    <div className="tv-loading">
+      <span className="tv-spinner" role="progressbar">
+        <svg viewBox="22 22 44 44">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
+    </div>
   );
 }
