@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
+
+// The layers load with the first overlay, and with them the toolkit: loaded once here, so
+// no test's wait includes the first load of the toolkit's modules.
+beforeAll(async () => {
+  await import('./overlay_layers');
+}, 60_000);
 
 afterEach(cleanup);
 
