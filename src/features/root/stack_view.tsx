@@ -37,7 +37,7 @@ export function StackView({ navigator }: { navigator: Navigator }) {
 function Loading() {
   return (
     <div className="tv-loading">
-      <span className="tv-spinner" role="progressbar">
+      <span className="tv-spinner" role="progressbar" aria-label="لوڈ ہو رہا ہے">
         <svg viewBox="22 22 44 44">
           <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
         </svg>

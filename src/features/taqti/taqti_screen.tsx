@@ -228,7 +228,7 @@ function TaqtiBody({
         ) : (
           (!index || scanning) && (
             <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-              <CircularProgress size={28} data-testid={index ? 'taqtiScanning' : 'taqtiIndexLoading'} />
+              <CircularProgress size={28} data-testid={index ? 'taqtiScanning' : 'taqtiIndexLoading'} aria-label={index ? 'تقطیع ہو رہی ہے' : 'الفاظ لوڈ ہو رہے ہیں'} />
             </Box>
           )
         )}
