@@ -29,6 +29,7 @@ const NEXT_LINE = 0x85;
  */
 export function normaliseUrdu(text: string): string {
   if (typeof text !== 'string' || text.length === 0) return '';
+  if (isNormal(text)) return text;
   let out = '';
   let pendingBlank = false;
   for (const ch of text) {
@@ -52,6 +53,17 @@ export function normaliseUrdu(text: string): string {
   while (start < end && isTrimmable(out.charCodeAt(start))) start++;
   while (end > start && isTrimmable(out.charCodeAt(end - 1))) end--;
   return start === 0 && end === out.length ? out : out.slice(start, end);
+}
+
+// True when normalising would give the text back unchanged: no mark to drop,
+// no letter to map and no white space at all (every one of them is a single
+// UTF-16 unit, so a surrogate half is never taken for one).
+function isNormal(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x0643 || c === 0x064a || c === NEXT_LINE || DROPPED.has(c) || URDU_WHITE_SPACE.has(c)) return false;
+  }
+  return true;
 }
 
 function isTrimmable(code: number): boolean {

@@ -49,7 +49,8 @@ const ZEHN = '\u0630\u06c1\u0646';
 const IKHTIYAR = '\u0627\u062e\u062a\u06cc\u0627\u0631';
 
 function lookupKey(raw: string): string {
-  return normaliseUrdu(raw).replace(/\u0654/g, '');
+  const key = normaliseUrdu(raw);
+  return key.includes('\u0654') ? key.replace(/\u0654/g, '') : key;
 }
 
 function hasIzafatMark(raw: string): boolean {
@@ -90,18 +91,18 @@ function phraseStartsAt(index: TaqtiIndex, keys: readonly string[], j: number): 
   return false;
 }
 
+// Every separator is a single UTF-16 unit, so the misra is cut by units: a
+// surrogate half is never taken for one.
 function splitRawWords(misra: string): string[] {
   const words: string[] = [];
-  let current = '';
-  for (const ch of misra) {
-    if (misraPunctuation.has(ch) || URDU_WHITE_SPACE.has(ch.codePointAt(0)!)) {
-      if (current.length > 0) words.push(current);
-      current = '';
-    } else {
-      current += ch;
-    }
+  let start = 0;
+  for (let i = 0; i < misra.length; i++) {
+    const c = misra.charCodeAt(i);
+    if (!URDU_WHITE_SPACE.has(c) && !misraPunctuation.has(misra[i])) continue;
+    if (i > start) words.push(misra.slice(start, i));
+    start = i + 1;
   }
-  if (current.length > 0) words.push(current);
+  if (misra.length > start) words.push(misra.slice(start));
   return words;
 }
 
