@@ -1,7 +1,7 @@
 /**
  * The rhyme list's words that the scansion index has no codes for, with a
  * search field; a tap opens the form for the word with a machine estimate.
- * The list is long (tens of thousands): rows are drawn only where the list
+ * The list is long (thousands of words): rows are drawn only where the list
  * can show them, and the filter walks normalised forms made once per list.
  */
 import SearchIcon from '@mui/icons-material/Search';
