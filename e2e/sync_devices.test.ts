@@ -191,8 +191,9 @@ describe('sync on two devices', () => {
     expect(sent).toEqual([{ word }]);
     await a.page.getByTestId('syncQueueEmpty').waitFor();
 
-    // A word the server publishes reaches the scansion after the next sync.
-    const published = 'قلمکاریوں';
+    // A word the server publishes reaches the scansion after the next sync (a made-up word, so
+    // that no batch of the bundled dictionary ever holds it).
+    const published = 'زرقلوشیوں';
     const misra = `${published} سے دل کی بات کہی`;
     expect(await leftWithoutReading(a.page, misra, published)).toBe(true);
     await backendSql(control, "insert into public.dictionary_updates (word, wazn_code, version) values ($1, '==-=', nextval('public.dictionary_version_seq'))", [published]);
