@@ -19,7 +19,6 @@ import { afterNextFrame } from './platform/frame';
 import { PopupGoogleSignIn } from './platform/google_sign_in/browser';
 import { fetchHttpClient } from './platform/http/fetch';
 import { BrowserHomeWidgetBridge } from './platform/home_widget/browser';
-import { fetchVersionManifest, installWaitingBuild } from './platform/app_update';
 import { BrowserHistory } from './platform/history';
 import { openBrowserPreferences } from './platform/preferences/browser';
 import { BrowserQuranStore } from './platform/quran_store/browser';
@@ -48,7 +47,11 @@ async function main(): Promise<void> {
     publicDownloadsChannel: new BrowserPublicDownloadsChannel(folders),
     fontLoader: new BrowserFontLoader(),
     homeWidgetBridge: new BrowserHomeWidgetBridge(),
-    updates: { fetchManifest: fetchVersionManifest, install: installWaitingBuild },
+    // The update check runs after the first frame; its code loads then.
+    updates: {
+      fetchManifest: async () => (await import('./platform/app_update')).fetchVersionManifest(),
+      install: async () => (await import('./platform/app_update')).installWaitingBuild(),
+    },
     onOnline: onBrowserOnline,
     httpClient: fetchHttpClient,
     cloud: {

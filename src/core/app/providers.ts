@@ -5,12 +5,12 @@
  * sync state, sync service and Drive backup service.
  */
 import type { AppDatabase } from '../database';
-import { SupabaseAdminService, joinHistory, type AdminContribution, type AdminHistoryRow, type AdminProfileRow, type AdminService, type AdminUserStats } from '../community/admin_service';
-import { UpdateChecker, UpdateException, UpdatePrefs, UpdateService } from '../cloud/app_update';
+import type { AdminContribution, AdminHistoryRow, AdminProfileRow, AdminService, AdminUserStats } from '../community/admin_service';
+import type { UpdateService } from '../cloud/app_update';
 import { appVersionCode } from './app_version';
 import { lazyBackupServiceFor, type BackupOperations } from '../backup/backup_lazy';
 import { driveBackupServiceFor, type DriveBackupService } from '../cloud/drive_backup';
-import { SupabaseFeedbackService, type FeedbackItem, type FeedbackService } from '../cloud/feedback_service';
+import type { FeedbackItem, FeedbackService } from '../cloud/feedback_service';
 import { DownloadsGallerySaver, type GallerySaver } from '../typesetting/gallery_saver';
 import { HomeWidgetService } from '../cloud/home_widget_service';
 import type { Observable } from './observable';
@@ -27,7 +27,8 @@ import {
   type AsyncValue,
   type EntryReader,
 } from './registry';
-import { RolePermissions, SupabaseRolesService, type RolesService } from '../community/roles_service';
+import type { RolePermissions, RolesService } from '../community/roles_service';
+import { lazyService } from './lazy_service';
 import type { AppSettings } from './settings';
 import { SupabaseAuthService, noSupabaseConfig, singleValue, type AuthService, type SupabaseConfig, type TolvarineAuthUser } from '../cloud/supabase_client';
 import { SyncService } from '../cloud/sync_service';
@@ -85,18 +86,43 @@ export const gallerySaverProvider = valueEntry<GallerySaver>(
   (r) => r.watch(platformServicesProvider).gallerySaver ?? new DownloadsGallerySaver(r.watch(publicDownloadsProvider)),
 );
 
-export const rolesServiceProvider = valueEntry<RolesService>(
-  'rolesServiceProvider',
-  (r) => new SupabaseRolesService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
-);
-export const adminServiceProvider = valueEntry<AdminService>(
-  'adminServiceProvider',
-  (r) => new SupabaseAdminService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
-);
-export const feedbackServiceProvider = valueEntry<FeedbackService>(
-  'feedbackServiceProvider',
-  (r) => new SupabaseFeedbackService(r.watch(supabaseConfigProvider), r.watch(authServiceProvider)),
-);
+// The moderators' and the feedback services load with their first call, not with the app.
+export const rolesServiceProvider = valueEntry<RolesService>('rolesServiceProvider', (r) => {
+  const config = r.watch(supabaseConfigProvider);
+  const auth = r.watch(authServiceProvider);
+  return lazyService<RolesService>(async () => new (await import('../community/roles_service')).SupabaseRolesService(config, auth), {
+    fetchMyRolePermissions: true,
+    fetchAllRolePermissions: true,
+    setUserRole: true,
+    updateRolePermissions: true,
+  });
+});
+export const adminServiceProvider = valueEntry<AdminService>('adminServiceProvider', (r) => {
+  const config = r.watch(supabaseConfigProvider);
+  const auth = r.watch(authServiceProvider);
+  return lazyService<AdminService>(async () => new (await import('../community/admin_service')).SupabaseAdminService(config, auth), {
+    fetchPendingCount: true,
+    fetchPendingContributions: true,
+    fetchAllContributions: true,
+    fetchDecisionHistory: true,
+    fetchMyRole: true,
+    fetchAllProfiles: true,
+    fetchUserStats: true,
+    fetchApprovedWord: true,
+    decideContribution: true,
+    addWordDirectly: true,
+    correctWordDirectly: true,
+  });
+});
+export const feedbackServiceProvider = valueEntry<FeedbackService>('feedbackServiceProvider', (r) => {
+  const config = r.watch(supabaseConfigProvider);
+  const auth = r.watch(authServiceProvider);
+  return lazyService<FeedbackService>(async () => new (await import('../cloud/feedback_service')).SupabaseFeedbackService(config, auth), {
+    submit: true,
+    fetchFeedback: true,
+    setFeedbackStatus: true,
+  });
+});
 
 export const homeWidgetServiceProvider = valueEntry<HomeWidgetService>(
   'homeWidgetServiceProvider',
@@ -115,13 +141,14 @@ const noUpdates = {
     throw new Error('no update manifest on this platform');
   },
   install: async (): Promise<never> => {
+    const { UpdateException } = await import('../cloud/app_update');
     throw new UpdateException('update_download_failed');
   },
 };
 
 export const updateServiceProvider = futureEntry<UpdateService>('updateServiceProvider', async (r) => {
   const platform = r.watch(platformServicesProvider);
-  const store = await platform.openPreferences();
+  const [store, { UpdateChecker, UpdatePrefs, UpdateService }] = await Promise.all([platform.openPreferences(), import('../cloud/app_update')]);
   const updates = platform.updates ?? noUpdates;
   return new UpdateService(appVersionCode, new UpdatePrefs(store), new UpdateChecker(updates.fetchManifest), updates.install);
 });
@@ -285,6 +312,7 @@ export const adminHistoryProvider = gated<AdminHistoryRow[]>(
     const admin = r.watch(adminServiceProvider);
     const entries = await admin.fetchDecisionHistory();
     const contributions = await admin.fetchAllContributions();
+    const { joinHistory } = await import('../community/admin_service');
     return joinHistory(entries, contributions);
   },
   'error',

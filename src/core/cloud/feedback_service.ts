@@ -8,10 +8,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { appVersion } from '../app/app_version';
 import { withTimeLimit } from './auth_errors';
 import { asObject, callRest, classifyCloudFailure, cloudCallLimitMs, failureDetail, requireClient, textOr, textOrNull, timeOrNull } from './cloud_call';
+import { FeedbackKind } from './feedback_kind';
 import { supabaseClientOrNull, type AuthService, type SupabaseConfig } from './supabase_client';
 
-export const FeedbackKind = { feedback: 'feedback', featureRequest: 'featureRequest' } as const;
-export type FeedbackKind = (typeof FeedbackKind)[keyof typeof FeedbackKind];
+export { FeedbackKind };
 
 const serverValues: Readonly<Record<FeedbackKind, string>> = { feedback: 'feedback', featureRequest: 'feature_request' };
 

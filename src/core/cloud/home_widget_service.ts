@@ -7,7 +7,6 @@ import type { HomeWidgetBridge } from '../../platform/home_widget/index';
 import type { PreferencesStore } from '../../platform/preferences/index';
 import { debugLog } from '../app/debug_log';
 import type { Favorite, Poem } from '../database';
-import { poemTitle } from '../prosody/poem_logic';
 import { splitShers } from '../prosody/taqti/split_shers';
 
 export const homeWidgetEnabledKey = 'home_widget_enabled_v1';
@@ -74,6 +73,8 @@ export class HomeWidgetService {
     if (!poem) return null;
     const first = splitShers(poem.ashar ?? '')[0];
     if (!first || (first[0] === '' && first[1] === '')) return null;
+    // The poem helpers bring the meter tables: loaded here, not with the app's first frame.
+    const { poemTitle } = await import('../prosody/poem_logic');
     return { misra1: first[0], misra2: first[1], title: poemTitle(poem.ashar ?? '', poem.kawish ?? '') };
   }
 

@@ -10,7 +10,7 @@
  * and the sheets it opens are loaded when first wanted.
  */
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FeedbackKind } from '../../core/cloud/feedback_service';
+import { FeedbackKind } from '../../core/cloud/feedback_kind';
 import { authServiceProvider, databaseProvider, homeWidgetServiceProvider, settingsProvider, updateServiceProvider } from '../../core/app/providers';
 import { useNotifier, useScope } from '../../ui/registry_react';
 import { ShellIcon } from '../../ui/shell_icons';
