@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionManifest } from './tools/build/version_manifest';
+import { deferredEntry } from './tools/build/deferred_entry';
 
 export default defineConfig({
   plugins: [
     react(),
     versionManifest(),
+    deferredEntry(),
     VitePWA({
       // The app registers the worker itself, after the first frame.
       injectRegister: false,

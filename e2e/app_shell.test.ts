@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp as openAppIn } from './browser';
 import { expectTopScreenContent } from './screen_content';
 import { routeTable } from '../src/core/app/router';
+import { homeTexts } from '../src/features/home/home_texts';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -112,6 +113,41 @@ describe('app shell', () => {
     await page.getByTestId('homeExitStay').click();
     await expect.poll(() => page.getByTestId('homeExitStay').count()).toBe(0);
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('HomeScreen');
+    await context.close();
+  });
+
+  it('shows home as last drawn before the app’s code is read, and the app then stands in its place', async () => {
+    const { context, page, errors } = await openApp();
+    await page.getByTestId('homeScreen').waitFor();
+    await page.evaluate(() => (window as any).__tolvarineApp.settings.setDarkMode(true));
+    await page.locator('[data-testid="appRoot"][data-dark="true"]').waitFor({ state: 'attached' });
+    // Put away: the snapshot follows the appearance just chosen.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+
+    // With the app's code held back, the page shows the snapshot alone.
+    const entry = /\/assets\/index-[\w-]+\.js$/;
+    await context.route(entry, (route) => route.abort());
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0);
+    const snapshot = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      text: document.getElementById('root')!.innerText,
+      identifiers: document.querySelectorAll('#root [data-testid]').length,
+      inert: document.querySelector('#root > [data-dark="true"]')?.hasAttribute('inert'),
+    }));
+    expect(snapshot).toEqual({ background: 'rgb(15, 31, 26)', text: expect.stringContaining(homeTexts.tutorialButton), identifiers: 0, inert: true });
+
+    // Away from home nothing is shown but the app itself.
+    await page.goto(baseUrl + '/collections');
+    expect(await page.evaluate(() => document.getElementById('root')!.innerHTML)).toBe('');
+
+    // With its code, the app draws its own home in the snapshot's place, once.
+    await context.unroute(entry);
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('homeScreen').waitFor();
+    expect(await page.getByText(homeTexts.tutorialButton).count()).toBe(1);
+    expect(await page.evaluate(() => document.querySelectorAll('#root [inert]').length)).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

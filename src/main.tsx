@@ -26,6 +26,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
+import { keepStartSnapshot } from './platform/start_snapshot';
 import { onBrowserOnline } from './platform/connectivity';
 import { prefersDarkScheme } from './platform/color_scheme';
 
@@ -64,7 +65,9 @@ async function main(): Promise<void> {
   StartupLog.configure({ folder: () => folders.documents() });
 
   let startup: Startup | null = null;
-  const reactRoot = createRoot(document.getElementById('root')!, {
+  // It may hold home's snapshot from the last start; the first render replaces it.
+  const container = document.getElementById('root')!;
+  const reactRoot = createRoot(container, {
     onUncaughtError: (error) => startup?.onToolkitError(error),
     onCaughtError: (error) => startup?.onToolkitError(error),
   });
@@ -102,6 +105,7 @@ async function main(): Promise<void> {
   }
 
   afterNextFrame(() => {
+    keepStartSnapshot(container);
     void requestPersistentStorage();
     registerServiceWorker();
   });

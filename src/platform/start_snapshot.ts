@@ -1,0 +1,125 @@
+/**
+ * The home screen as the app last drew it, kept so that the next start shows
+ * it as soon as the page's style sheet is in, before the app's code has been
+ * read: on a slow phone that code takes most of the start. The page's own
+ * small script (index.html) puts the snapshot in place, and the app's first
+ * render replaces it in one frame.
+ *
+ * A snapshot is only a picture. It holds home alone (never a screen with the
+ * user's texts), carries no test identifiers, takes no taps and is hidden from
+ * assistive technology (`inert`) until the app's own screen stands in its
+ * place. It is shown only by the build that drew it and only when the page
+ * opens at home, so an update or a deep link never shows a stale picture.
+ */
+import { onPageHidden } from './page_hidden';
+
+/** The localStorage key; index.html reads the same key. */
+export const startSnapshotKey = 'tolvarine.start_snapshot';
+
+/** A snapshot larger than this is not kept: home is a few kilobytes. */
+const maxSnapshotLength = 64 * 1024;
+
+export interface StartSnapshot {
+  /** The address of the build's entry script: a snapshot is shown only by the build that drew it. */
+  readonly entry: string;
+  /** The markup that goes into the page's root element. */
+  readonly html: string;
+  /** Addresses of the font files home's text was drawn in, fetched at once by the next start. */
+  readonly fonts: readonly string[];
+}
+
+/**
+ * The markup of home as it would stand on top, taken from the app's root
+ * element: its style variables and the app's frame with the home screen
+ * alone. Null when home is not drawn (not in the stack, or still loading).
+ */
+export function startSnapshotHtml(root: Element): string | null {
+  const copy = root.cloneNode(true) as Element;
+  let home: Element | null = null;
+  for (const screen of Array.from(copy.querySelectorAll('.tv-screen'))) {
+    if (screen.getAttribute('data-screen') === 'HomeScreen' && home === null) home = screen;
+    else screen.remove();
+  }
+  if (!home?.querySelector('.tv-scaffold')) return null;
+  home.removeAttribute('inert');
+  home.setAttribute('aria-hidden', 'false');
+  const frame = home.parentElement;
+  if (!frame || frame.parentElement !== copy) return null;
+  // Only the variables' style and the frame: anything else at the root is a passing overlay.
+  for (const child of Array.from(copy.children)) {
+    if (child !== frame && child.tagName !== 'STYLE') child.remove();
+  }
+  for (const el of Array.from(copy.querySelectorAll('[data-testid], [id]'))) {
+    el.removeAttribute('data-testid');
+    el.removeAttribute('id');
+  }
+  frame.setAttribute('inert', '');
+  return copy.innerHTML;
+}
+
+const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+
+/**
+ * The files of the loaded faces of the body text's first family (from the
+ * root's `--tv-font` list), read from the page's font rules.
+ */
+function bodyFontFiles(root: Element): string[] {
+  const style = root.ownerDocument.defaultView?.getComputedStyle(root);
+  const family = unquote(style?.getPropertyValue('--tv-font').split(',')[0] ?? '');
+  if (!family) return [];
+  const loaded = new Set<string>();
+  const faces = (document.fonts as unknown as Iterable<FontFace> | undefined) ?? [];
+  for (const face of Array.from(faces)) {
+    if (face.status === 'loaded' && unquote(face.family) === family) loaded.add(face.weight);
+  }
+  const files: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule) || unquote(rule.style.getPropertyValue('font-family')) !== family) continue;
+      if (!loaded.has(rule.style.getPropertyValue('font-weight') || '400')) continue;
+      const url = /url\(\s*["']?([^"')]+)/.exec(rule.style.getPropertyValue('src'))?.[1];
+      if (url) files.push(new URL(url, sheet.href ?? location.href).href);
+    }
+  }
+  return files.slice(0, 2);
+}
+
+/** The entry script of this page's build (marked by the build), or null in development. */
+function entryScript(): string | null {
+  return document.querySelector<HTMLLinkElement>('link[data-entry]')?.href ?? null;
+}
+
+/** Keeps home's snapshot for the next start, or drops the old one when home cannot be taken. */
+export function saveStartSnapshot(root: Element): void {
+  try {
+    const entry = entryScript();
+    const html = startSnapshotHtml(root);
+    if (entry === null || html === null || html.length > maxSnapshotLength) {
+      localStorage.removeItem(startSnapshotKey);
+      return;
+    }
+    const snapshot: StartSnapshot = { entry, html, fonts: bodyFontFiles(root) };
+    localStorage.setItem(startSnapshotKey, JSON.stringify(snapshot));
+  } catch {
+    // a full or refused store: the next start draws without it
+  }
+}
+
+/**
+ * Takes the snapshot now and again whenever the page is hidden or put away,
+ * so it follows the appearance the user last chose. Not in development (no
+ * marked entry), where the code changes under a running page.
+ */
+export function keepStartSnapshot(root: Element): void {
+  if (entryScript() === null) return;
+  saveStartSnapshot(root);
+  // Again once home's fonts are in, so the next start can fetch them at once.
+  void document.fonts.ready.then(() => saveStartSnapshot(root));
+  onPageHidden(() => saveStartSnapshot(root));
+}
