@@ -89,7 +89,6 @@ describe('saveStartSnapshot', () => {
 const pageScripts = [...readFileSync('index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
 const [fontScript, startScript] = pageScripts;
 const run = (code: string) => new Function(code)();
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('the page’s start script', () => {
   let entry: HTMLLinkElement;
@@ -118,13 +117,10 @@ describe('the page’s start script', () => {
   const started = () => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((s) => s.src);
   const keep = (snapshot: unknown) => localStorage.setItem(startSnapshotKey, typeof snapshot === 'string' ? snapshot : JSON.stringify(snapshot));
 
-  it('shows this build’s snapshot at home, then starts the app after that frame', async () => {
+  it('shows this build’s snapshot at home, then starts the app', () => {
     keep({ entry: entry.href, html: '<div inert="">خانہ</div>', fonts: [] });
     run(startScript);
     expect(root.innerHTML).toBe('<div inert="">خانہ</div>');
-    expect(started()).toEqual([]);
-    await nextFrame();
-    await nextFrame();
     expect(started()).toEqual([entry.href]);
   });
 
@@ -133,7 +129,7 @@ describe('the page’s start script', () => {
     ['the snapshot is another build’s', { entry: 'http://localhost:3000/assets/index-old.js', html: '<p>old</p>' }, '/'],
     ['the page opens away from home', 'this build', '/collections'],
     ['the snapshot is damaged', '{"entry":', '/'],
-  ])('starts the app at once, showing nothing, when %s', (_case, snapshot, path) => {
+  ])('starts the app showing nothing when %s', (_case, snapshot, path) => {
     history.replaceState(null, '', path);
     if (snapshot !== null) keep(snapshot === 'this build' ? { entry: entry.href, html: '<p>home</p>' } : snapshot);
     run(startScript);

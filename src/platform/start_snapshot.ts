@@ -2,8 +2,9 @@
  * The home screen as the app last drew it, kept so that the next start shows
  * it as soon as the page's style sheet is in, before the app's code has been
  * read: on a slow phone that code takes most of the start. The page's own
- * small script (index.html) puts the snapshot in place, and the app's first
- * render replaces it in one frame.
+ * small script (index.html) puts the snapshot in place and then starts the
+ * app's code, which the build marks for it; the app's first render replaces
+ * the snapshot in one frame.
  *
  * A snapshot is only a picture. It holds home alone (never a screen with the
  * user's texts), carries no test identifiers, takes no taps and is hidden from

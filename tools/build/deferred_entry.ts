@@ -1,7 +1,8 @@
 // Turns the built page's entry script into a preload of it, marked
-// `data-entry`: the page's own script (index.html) then starts it, at once,
-// or after the first frame when it has put home's snapshot in place, so that
-// frame is drawn before the browser reads the app's code.
+// `data-entry`: the page's own script (index.html) starts it once home's
+// snapshot is in place. Started so, the code runs when it is compiled, and
+// the browser draws the snapshot meanwhile; as a script of the page's head
+// it would run before anything is drawn.
 import type { Plugin } from 'vite';
 
 const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
