@@ -116,7 +116,7 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('shows home as last drawn before the app’s code is read, and the app then stands in its place', async () => {
+  it('shows home as last drawn before the app’s code is read, and makes a tap on it once the app is in', async () => {
     const { context, page, errors } = await openApp();
     await page.getByTestId('homeScreen').waitFor();
     await page.evaluate(() => (window as any).__tolvarineApp.settings.setDarkMode(true));
@@ -126,27 +126,33 @@ describe('app shell', () => {
 
     // With the app's code held back, the page shows the snapshot alone.
     const entry = /\/assets\/index-[\w-]+\.js$/;
-    await context.route(entry, (route) => route.abort());
-    await page.reload();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(entry, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0);
     const snapshot = await page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
       text: document.getElementById('root')!.innerText,
       identifiers: document.querySelectorAll('#root [data-testid]').length,
-      inert: document.querySelector('#root > [data-dark="true"]')?.hasAttribute('inert'),
     }));
-    expect(snapshot).toEqual({ background: 'rgb(15, 31, 26)', text: expect.stringContaining(homeTexts.tutorialButton), identifiers: 0, inert: true });
+    expect(snapshot).toEqual({ background: 'rgb(15, 31, 26)', text: expect.stringContaining(homeTexts.tutorialButton), identifiers: 0 });
+
+    // A tap on the snapshot is made on the app's own home once that is drawn.
+    await page.getByRole('button', { name: homeTexts.collections }).click();
+    release();
+    await page.locator('[data-testid="topScreen"][data-screen="CollectionsScreen"]').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('homeScreen').count()).toBe(1);
+    expect(await page.evaluate(() => document.querySelectorAll('#root [data-start-snapshot]').length)).toBe(0);
 
     // Away from home nothing is shown but the app itself.
+    await context.unroute(entry);
+    await context.route(entry, (route) => route.abort());
     await page.goto(baseUrl + '/collections');
     expect(await page.evaluate(() => document.getElementById('root')!.innerHTML)).toBe('');
-
-    // With its code, the app draws its own home in the snapshot's place, once.
-    await context.unroute(entry);
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('homeScreen').waitFor();
-    expect(await page.getByText(homeTexts.tutorialButton).count()).toBe(1);
-    expect(await page.evaluate(() => document.querySelectorAll('#root [inert]').length)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

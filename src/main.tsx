@@ -26,7 +26,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { browserDamagedDatabase, openBrowserDatabase } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage';
 import { exposeForTests } from './platform/test_hooks';
-import { keepStartSnapshot } from './platform/start_snapshot';
+import { keepStartSnapshot, replayStartTap } from './platform/start_snapshot';
 import { onBrowserOnline } from './platform/connectivity';
 import { prefersDarkScheme } from './platform/color_scheme';
 
@@ -105,6 +105,7 @@ async function main(): Promise<void> {
   }
 
   afterNextFrame(() => {
+    replayStartTap(container);
     keepStartSnapshot(container);
     void requestPersistentStorage();
     registerServiceWorker();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { saveStartSnapshot, startSnapshotHtml, startSnapshotKey } from './start_snapshot';
+import { replayStartTap, saveStartSnapshot, startSnapshotHtml, startSnapshotKey } from './start_snapshot';
 
 // The app's root as the stack draws it: home under a collections screen that
 // shows the user's own texts, the theme's variables and a passing overlay.
@@ -26,17 +26,16 @@ const rootWith = (html: string) => {
 };
 
 describe('startSnapshotHtml', () => {
-  it('keeps home alone as it stands on top, inert and without identifiers', () => {
+  it('keeps home alone as it stands on top, marked and without identifiers', () => {
     const html = startSnapshotHtml(rootWith(appRoot))!;
     const copy = rootWith(html);
     expect(copy.querySelector('style')!.textContent).toContain('--tv-background:#0F1F1A');
-    const frame = copy.firstElementChild!.nextElementSibling!;
-    expect(frame.getAttribute('data-dark')).toBe('true');
-    expect(frame.hasAttribute('inert')).toBe(true);
+    expect(copy.firstElementChild!.nextElementSibling!.getAttribute('data-dark')).toBe('true');
     const screens = copy.querySelectorAll('.tv-screen');
     expect(screens).toHaveLength(1);
     expect(screens[0].getAttribute('aria-hidden')).toBe('false');
     expect(screens[0].hasAttribute('inert')).toBe(false);
+    expect(screens[0].hasAttribute('data-start-snapshot')).toBe(true);
     expect(copy.textContent).toContain('اس ایپ کو کیسے استعمال کریں؟');
     expect(html).not.toContain('میری غزلیں');
     expect(html).not.toContain('محفوظ ہو گیا');
@@ -118,10 +117,33 @@ describe('the page’s start script', () => {
   const keep = (snapshot: unknown) => localStorage.setItem(startSnapshotKey, typeof snapshot === 'string' ? snapshot : JSON.stringify(snapshot));
 
   it('shows this build’s snapshot at home, then starts the app', () => {
-    keep({ entry: entry.href, html: '<div inert="">خانہ</div>', fonts: [] });
+    keep({ entry: entry.href, html: '<div>خانہ</div>', fonts: [] });
     run(startScript);
-    expect(root.innerHTML).toBe('<div inert="">خانہ</div>');
+    expect(root.innerHTML).toBe('<div>خانہ</div>');
     expect(started()).toEqual([entry.href]);
+  });
+
+  it('notes a tap on the snapshot, and the app makes it again on its own home, once', () => {
+    keep({ entry: entry.href, html: startSnapshotHtml(rootWith(appRoot)), fonts: [] });
+    run(startScript);
+    root.querySelector<HTMLButtonElement>('[data-start-snapshot] button')!.click();
+    // The app draws its own home in the snapshot's place.
+    root.innerHTML = '<div><div class="tv-screen" data-screen="HomeScreen" aria-hidden="false"><button>خانہ</button><button>ترتیبات</button></div></div>';
+    const taps: string[] = [];
+    root.addEventListener('click', (e) => taps.push((e.target as Element).textContent!));
+    replayStartTap(root);
+    replayStartTap(root);
+    expect(taps).toEqual(['خانہ']);
+  });
+
+  it('makes no tap again when none was made or home is no longer on top', () => {
+    root.innerHTML = '<div class="tv-screen" data-screen="HomeScreen" aria-hidden="true"><button>خانہ</button></div>';
+    const taps: string[] = [];
+    root.addEventListener('click', (e) => taps.push((e.target as Element).textContent!));
+    replayStartTap(root);
+    (window as unknown as Record<string, unknown>).__tolvarineStartTap = 0;
+    replayStartTap(root);
+    expect(taps).toEqual([]);
   });
 
   it.each([

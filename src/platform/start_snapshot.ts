@@ -6,16 +6,20 @@
  * app's code, which the build marks for it; the app's first render replaces
  * the snapshot in one frame.
  *
- * A snapshot is only a picture. It holds home alone (never a screen with the
- * user's texts), carries no test identifiers, takes no taps and is hidden from
- * assistive technology (`inert`) until the app's own screen stands in its
- * place. It is shown only by the build that drew it and only when the page
- * opens at home, so an update or a deep link never shows a stale picture.
+ * A snapshot holds home alone (never a screen with the user's texts) and no
+ * test identifiers. A tap on one of its buttons is noted by the page's script
+ * and made again on the same button of the app's home once that is drawn
+ * (`replayStartTap`), so a quick first tap is not lost. It is shown only by
+ * the build that drew it and only when the page opens at home, so an update
+ * or a deep link never shows a stale picture.
  */
 import { onPageHidden } from './page_hidden';
 
 /** The localStorage key; index.html reads the same key. */
 export const startSnapshotKey = 'tolvarine.start_snapshot';
+
+/** Set by the page's script: the place, among the snapshot's buttons, of the last one tapped. */
+const startTapGlobal = '__tolvarineStartTap';
 
 /** A snapshot larger than this is not kept: home is a few kilobytes. */
 const maxSnapshotLength = 64 * 1024;
@@ -44,6 +48,8 @@ export function startSnapshotHtml(root: Element): string | null {
   if (!home?.querySelector('.tv-scaffold')) return null;
   home.removeAttribute('inert');
   home.setAttribute('aria-hidden', 'false');
+  // The page's script knows the snapshot's screen by this mark.
+  home.setAttribute('data-start-snapshot', '');
   const frame = home.parentElement;
   if (!frame || frame.parentElement !== copy) return null;
   // Only the variables' style and the frame: anything else at the root is a passing overlay.
@@ -54,7 +60,6 @@ export function startSnapshotHtml(root: Element): string | null {
     el.removeAttribute('data-testid');
     el.removeAttribute('id');
   }
-  frame.setAttribute('inert', '');
   return copy.innerHTML;
 }
 
@@ -123,4 +128,17 @@ export function keepStartSnapshot(root: Element): void {
   // Again once home's fonts are in, so the next start can fetch them at once.
   void document.fonts.ready.then(() => saveStartSnapshot(root));
   onPageHidden(() => saveStartSnapshot(root));
+}
+
+/**
+ * Makes again, on the app's own home, the tap that the snapshot took: the
+ * button at the same place among home's buttons, if home is on top. Once.
+ */
+export function replayStartTap(root: Element): void {
+  const holder = window as unknown as Record<string, unknown>;
+  const place = holder[startTapGlobal];
+  delete holder[startTapGlobal];
+  if (typeof place !== 'number') return;
+  const home = root.querySelector('.tv-screen[data-screen="HomeScreen"][aria-hidden="false"]');
+  home?.querySelectorAll('button')[place]?.click();
 }
