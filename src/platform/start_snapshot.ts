@@ -39,23 +39,21 @@ export interface StartSnapshot {
  * alone. Null when home is not drawn (not in the stack, or still loading).
  */
 export function startSnapshotHtml(root: Element): string | null {
-  const copy = root.cloneNode(true) as Element;
-  let home: Element | null = null;
-  for (const screen of Array.from(copy.querySelectorAll('.tv-screen'))) {
-    if (screen.getAttribute('data-screen') === 'HomeScreen' && home === null) home = screen;
-    else screen.remove();
-  }
-  if (!home?.querySelector('.tv-scaffold')) return null;
-  home.removeAttribute('inert');
-  home.setAttribute('aria-hidden', 'false');
+  const isScreen = (el: Element) => el.classList.contains('tv-screen');
+  const frame = Array.from(root.children).find((el) => Array.from(el.children).some(isScreen));
+  const home = frame && Array.from(frame.children).find((el) => isScreen(el) && el.getAttribute('data-screen') === 'HomeScreen');
+  if (!frame || !home?.querySelector('.tv-scaffold')) return null;
+  // Only what is kept is copied: the other screens may be large (an open book).
+  const copy = root.ownerDocument.createElement('div');
+  for (const style of Array.from(root.children)) if (style.tagName === 'STYLE') copy.append(style.cloneNode(true));
+  const frameCopy = frame.cloneNode(false) as Element;
+  const homeCopy = home.cloneNode(true) as Element;
+  homeCopy.removeAttribute('inert');
+  homeCopy.setAttribute('aria-hidden', 'false');
   // The page's script knows the snapshot's screen by this mark.
-  home.setAttribute('data-start-snapshot', '');
-  const frame = home.parentElement;
-  if (!frame || frame.parentElement !== copy) return null;
-  // Only the variables' style and the frame: anything else at the root is a passing overlay.
-  for (const child of Array.from(copy.children)) {
-    if (child !== frame && child.tagName !== 'STYLE') child.remove();
-  }
+  homeCopy.setAttribute('data-start-snapshot', '');
+  frameCopy.append(homeCopy);
+  copy.append(frameCopy);
   for (const el of Array.from(copy.querySelectorAll('[data-testid], [id]'))) {
     el.removeAttribute('data-testid');
     el.removeAttribute('id');
